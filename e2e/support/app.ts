@@ -1,0 +1,61 @@
+// Shared helpers of the end-to-end flows: addresses of the running stack, demo logins and a signed-in start.
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export const appUrl = () => process.env.E2E_APP_URL as string
+export const apiUrl = () => process.env.E2E_API_URL as string
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'vostrel-demo'
+
+export const DEMO = {
+  amina: 'amina@vostrel.test',
+  musa: 'musa@vostrel.test',
+  zainab: 'zainab@vostrel.test',
+  ibrahim: 'ibrahim@vostrel.test',
+  fatima: 'fatima@vostrel.test',
+  yusuf: 'yusuf@vostrel.test',
+  hauwa: 'hauwa@vostrel.test',
+} as const
+
+export async function apiLogin(request: APIRequestContext, email: string): Promise<{ token: string; id: number }> {
+  const reply = await request.post(`${apiUrl()}/meetup/api/login`, { data: { email, password: DEMO_PASSWORD } })
+  expect(reply.ok()).toBeTruthy()
+  return reply.json()
+}
+
+/** A member registered afresh through the API, so a flow can change data without touching the demo members. */
+export async function registerMember(request: APIRequestContext, name = 'Test Member') {
+  const email = `member-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@vostrel.test`
+  const reply = await request.post(`${apiUrl()}/meetup/api/register`, {
+    data: { name, gender: 'female', phone: '+2348031234567', dob: { day: 3, month: '4', year: 1995, yearfake: 2010 }, email, password: 'secret123', password_confirmation: 'secret123' },
+  })
+  const body = await reply.json()
+  expect(body.status).toBe(true)
+  return { email, password: 'secret123', token: body.token as string, id: body.id as number }
+}
+
+type StoredState = Partial<Record<'token' | 'user_id' | 'current_platform' | 'mm' | 'mu' | 'eula_forum' | 'eula_matchmaker' | 'eula_meetup', unknown>>
+
+/** Puts DeviceStorage keys into the browser's storage before the app first loads (once per page). */
+export async function seedStorage(page: Page, state: StoredState): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('e2e-seeded')) return
+    sessionStorage.setItem('e2e-seeded', '1')
+    for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value))
+  }, Object.entries(state))
+}
+
+/** Opens the app signed in as a demo member, optionally on a platform whose agreement was accepted. */
+export async function openSignedIn(
+  page: Page,
+  email: string,
+  options: { platform?: 'forum' | 'matchmaker' | 'meetup'; agreed?: boolean; path?: string } = {},
+) {
+  const { token, id } = await apiLogin(page.request, email)
+  const state: StoredState = { token, user_id: id }
+  if (options.platform) {
+    state.current_platform = options.platform
+    if (options.agreed !== false) state[`eula_${options.platform}`] = true
+  }
+  await seedStorage(page, state)
+  await page.goto(`${appUrl()}${options.path ?? '/'}`)
+  return { token, id }
+}

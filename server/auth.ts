@@ -1,0 +1,64 @@
+// Passwords hashed with scrypt; bearer tokens random and stored only as their SHA-256.
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { Db } from './db'
+
+const KEY_LENGTH = 32
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16)
+  const hash = scryptSync(password, salt, KEY_LENGTH)
+  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const [scheme, salt, hash] = stored.split('$')
+  if (scheme !== 'scrypt' || !salt || !hash) return false
+  const expected = Buffer.from(hash, 'base64')
+  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length)
+  return timingSafeEqual(actual, expected)
+}
+
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+/** Issues a new bearer token for the member; only its digest is stored. */
+export function issueToken(db: Db, userId: number): string {
+  const token = randomBytes(32).toString('base64url')
+  db.prepare('INSERT INTO tokens (token_hash, user_id) VALUES (?, ?)').run(digest(token), userId)
+  return token
+}
+
+export function memberForToken(db: Db, token: string): number | null {
+  const row = db.prepare('SELECT user_id FROM tokens WHERE token_hash = ?').get(digest(token)) as
+    | { user_id: number }
+    | undefined
+  return row?.user_id ?? null
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in member, set by the auth hook on every route that is not public. */
+    memberId: number
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a token (login, register, the version check). */
+    public?: boolean
+  }
+}
+
+/** The onRequest hook: every route but the public ones needs a valid bearer token. */
+export function authHook(db: Db) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.method === 'OPTIONS' || request.routeOptions.config?.public) return
+    const header = request.headers.authorization ?? ''
+    const match = /^Bearer (.+)$/.exec(header)
+    const memberId = match ? memberForToken(db, match[1]) : null
+    if (memberId === null) {
+      await reply.code(401).send({ message: 'Unauthenticated.' })
+      return reply
+    }
+    request.memberId = memberId
+  }
+}

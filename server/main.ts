@@ -1,0 +1,38 @@
+// `npm start` runs this: opens (and on first run seeds) the database, starts the APIs and serves the app.
+import { existsSync, mkdirSync } from 'node:fs'
+import path from 'node:path'
+import { buildApp } from './app'
+import { openDb } from './db'
+import { demoLogins, isEmpty, seed } from './seed'
+import { loadSettings } from './settings'
+import { buildAppServer } from './static'
+
+const settings = loadSettings()
+mkdirSync(settings.dataDir, { recursive: true })
+const db = openDb(path.join(settings.dataDir, 'vostrel.sqlite'))
+if (isEmpty(db)) seed(db, settings)
+
+const api = await buildApp({ db, settings })
+await api.listen({ port: settings.apiPort, host: settings.host })
+
+const distDir = path.resolve(process.env.APP_DIST ?? 'dist')
+if (process.env.SERVE_APP !== '0') {
+  if (!existsSync(path.join(distDir, 'index.html'))) {
+    console.error(`No built app in ${distDir}: run "npm start", which builds it first.`)
+    process.exit(1)
+  }
+  const web = await buildAppServer(distDir)
+  await web.listen({ port: settings.appPort, host: settings.host })
+  console.log(`Vostrel is running at http://${settings.host}:${settings.appPort}`)
+} else {
+  console.log(`Vostrel APIs are running at http://${settings.host}:${settings.apiPort}`)
+}
+console.log(demoLogins(settings))
+
+const stop = async () => {
+  await api.close()
+  db.close()
+  process.exit(0)
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

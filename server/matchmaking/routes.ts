@@ -1,0 +1,44 @@
+// The matchmaker and meetup account records.
+import type { FastifyPluginAsync } from 'fastify'
+import type { Db } from '../db'
+
+export function unseenMatchmakingNotifications(db: Db, platform: 'matchmaker' | 'meetup', userId: number): number {
+  const row = db
+    .prepare('SELECT COUNT(*) AS n FROM mm_notifications WHERE platform = ? AND user_id = ? AND seen = 0')
+    .get(platform, userId) as { n: number }
+  return row.n
+}
+
+export function matchmakerRoutes(db: Db): FastifyPluginAsync {
+  return async (app) => {
+    // An empty body for a member without a matchmaker profile.
+    app.get('/userinfo', async (request, reply) => {
+      const profile = db.prepare('SELECT name, status FROM mm_profiles WHERE user_id = ?').get(request.memberId) as
+        | { name: string; status: string }
+        | undefined
+      if (!profile) return reply.type('text/plain; charset=utf-8').send('')
+      return {
+        id: request.memberId,
+        name: profile.name,
+        status: profile.status,
+        unseen_notifications: unseenMatchmakingNotifications(db, 'matchmaker', request.memberId),
+      }
+    })
+  }
+}
+
+export function meetupRoutes(db: Db): FastifyPluginAsync {
+  return async (app) => {
+    app.get('/userinfo', async (request) => {
+      const profile = db.prepare('SELECT name FROM mu_profiles WHERE user_id = ?').get(request.memberId) as
+        | { name: string }
+        | undefined
+      return {
+        meetup: profile !== undefined,
+        id: request.memberId,
+        name: profile?.name ?? null,
+        unseen_notifications: profile ? unseenMatchmakingNotifications(db, 'meetup', request.memberId) : 0,
+      }
+    })
+  }
+}

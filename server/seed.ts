@@ -1,0 +1,76 @@
+// Demo members for an empty database, covering each account state the app treats differently.
+import { createMember } from './accounts/members'
+import type { Db } from './db'
+import { seedForum } from './forum/seed'
+import type { ServerSettings } from './settings'
+
+export interface DemoMember {
+  key: string
+  id: number
+  name: string
+  email: string
+  gender: 'male' | 'female'
+  /** What this login shows. */
+  about: string
+  matchmaker?: 'pending' | 'approved' | 'suspended' | 'disabled'
+  meetup?: boolean
+  kyc?: '0' | '1'
+}
+
+/** The forum's anonymous member: anonymous posts and comments are shown as this member. */
+export const ANONYMOUS_ID = 7
+
+export const DEMO_MEMBERS: DemoMember[] = [
+  { key: 'amina', id: 1, name: 'Amina Bello', email: 'amina@vostrel.test', gender: 'female', about: 'Matchmaker approved, Meetup profile, KYC approved', matchmaker: 'approved', meetup: true, kyc: '1' },
+  { key: 'musa', id: 2, name: 'Musa Ibrahim', email: 'musa@vostrel.test', gender: 'male', about: 'Forum only: no matchmaking profile, no KYC' },
+  { key: 'zainab', id: 3, name: 'Zainab Yusuf', email: 'zainab@vostrel.test', gender: 'female', about: 'Matchmaker pending, KYC submitted (status 0)', matchmaker: 'pending', kyc: '0' },
+  { key: 'ibrahim', id: 4, name: 'Ibrahim Sani', email: 'ibrahim@vostrel.test', gender: 'male', about: 'Matchmaker suspended', matchmaker: 'suspended' },
+  { key: 'fatima', id: 5, name: 'Fatima Umar', email: 'fatima@vostrel.test', gender: 'female', about: 'Matchmaker approved, KYC pending (status 0): gets the KYC reminder', matchmaker: 'approved', kyc: '0' },
+  { key: 'yusuf', id: 6, name: 'Yusuf Abdullahi', email: 'yusuf@vostrel.test', gender: 'male', about: 'Meetup profile, no matchmaker profile, no KYC', meetup: true },
+  { key: 'hauwa', id: 8, name: 'Hauwa Garba', email: 'hauwa@vostrel.test', gender: 'female', about: 'Matchmaker disabled', matchmaker: 'disabled' },
+]
+
+export type SeedMembers = Record<string, number> & { anonymous: number }
+
+export function isEmpty(db: Db): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0
+}
+
+export function seed(db: Db, settings: ServerSettings): SeedMembers {
+  const members = { anonymous: ANONYMOUS_ID } as SeedMembers
+  db.transaction(() => {
+    for (const m of DEMO_MEMBERS) {
+      members[m.key] = createMember(
+        db,
+        { name: m.name, email: m.email, gender: m.gender, phone: '+2348030000000', dob: { day: 12, month: 6, year: 1994 }, password: settings.demoPassword },
+        m.id,
+      )
+      if (m.matchmaker) {
+        db.prepare('INSERT INTO mm_profiles (user_id, name, status) VALUES (?, ?, ?)').run(m.id, m.name.split(' ')[0], m.matchmaker)
+      }
+      if (m.meetup) db.prepare('INSERT INTO mu_profiles (user_id, name) VALUES (?, ?)').run(m.id, m.name.split(' ')[0])
+      if (m.kyc) {
+        db.prepare('INSERT INTO kyc (user_id, name, status, id_type, id_number) VALUES (?, ?, ?, ?, ?)').run(
+          m.id, m.name, m.kyc, 'National ID', `NIN-${10000000 + m.id}`,
+        )
+      }
+    }
+    // The anonymous member cannot log in: its password is random and never shown.
+    createMember(
+      db,
+      { name: 'Anonymous', email: 'anonymous@vostrel.invalid', gender: 'male', phone: '', dob: { day: 1, month: 1, year: 2000 }, password: crypto.randomUUID() },
+      ANONYMOUS_ID,
+    )
+    const notify = db.prepare('INSERT INTO mm_notifications (platform, user_id, body) VALUES (?, ?, ?)')
+    notify.run('matchmaker', 1, 'Fatima viewed your profile')
+    notify.run('matchmaker', 1, 'You have a new contact request')
+    notify.run('meetup', 1, 'Yusuf sent you a request')
+    seedForum(db, members)
+  })()
+  return members
+}
+
+export function demoLogins(settings: ServerSettings): string {
+  const lines = DEMO_MEMBERS.map((m) => `  ${m.email.padEnd(22)} ${m.about}`)
+  return [`Demo logins (password: ${settings.demoPassword}):`, ...lines].join('\n')
+}

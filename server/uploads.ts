@@ -1,0 +1,40 @@
+// Pictures arrive as data URLs (forum) or multipart files (matchmaking). Only real images are kept: the
+// bytes must carry an image signature that matches an allowed type, and stay under the size cap.
+import { randomUUID } from 'node:crypto'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import type { ServerSettings } from './settings'
+
+const SIGNATURES: { ext: string; mime: string; test: (b: Buffer) => boolean }[] = [
+  { ext: 'png', mime: 'image/png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { ext: 'jpg', mime: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { ext: 'gif', mime: 'image/gif', test: (b) => b.subarray(0, 6).toString('latin1') === 'GIF87a' || b.subarray(0, 6).toString('latin1') === 'GIF89a' },
+  { ext: 'webp', mime: 'image/webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+]
+
+export type UploadResult = { ok: true; path: string; url: string } | { ok: false; reason: string }
+
+export function uploadsDir(settings: ServerSettings): string {
+  return path.join(settings.dataDir, 'uploads')
+}
+
+/** Stores image bytes; `path` is the address on the site root ("/uploads/…"), `url` the full address. */
+export function saveImage(bytes: Buffer, settings: ServerSettings): UploadResult {
+  if (bytes.length === 0) return { ok: false, reason: 'empty file' }
+  if (bytes.length > settings.maxUploadBytes) return { ok: false, reason: 'file too large' }
+  const kind = SIGNATURES.find((s) => s.test(bytes))
+  if (!kind) return { ok: false, reason: 'not an image' }
+  const dir = uploadsDir(settings)
+  mkdirSync(dir, { recursive: true })
+  const name = `${randomUUID()}.${kind.ext}`
+  writeFileSync(path.join(dir, name), bytes)
+  const sitePath = `/uploads/${name}`
+  return { ok: true, path: sitePath, url: `${settings.publicBase}${sitePath}` }
+}
+
+/** Stores a "data:image/…;base64,…" address after checking that it holds an image. */
+export function saveImageDataUrl(dataUrl: string, settings: ServerSettings): UploadResult {
+  const match = /^data:(image\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/=\s]*)$/i.exec(dataUrl)
+  if (!match) return { ok: false, reason: 'not an image data address' }
+  return saveImage(Buffer.from(match[2], 'base64'), settings)
+}

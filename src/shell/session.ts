@@ -1,0 +1,55 @@
+// Start-up: restoring the session before App is mounted, App's own start-up steps, and switch().
+import type { Router } from 'vue-router'
+import { setBaseAddress, setBearer } from './api'
+import { isPlatformId, PLATFORMS } from './platforms'
+import { pathSegment } from './routes'
+import type { ShellServices } from './services'
+import { DeviceStorage } from './storage'
+import type { SessionStore } from './store'
+
+/** Before App is mounted: the base address from the stored platform and the bearer header from the token. */
+export async function restoreSession(): Promise<void> {
+  await DeviceStorage.open()
+  const token = await DeviceStorage.get<string>('token')
+  const platform = await DeviceStorage.get('current_platform')
+  if (isPlatformId(platform)) setBaseAddress(PLATFORMS[platform].baseUrl)
+  setBearer(token)
+}
+
+/** Pages that switch() leaves in place: a conversation, a forum post, and any requests or notifications tab. */
+export function keptBySwitch(path: string): boolean {
+  const second = pathSegment(path, 2)
+  const third = pathSegment(path, 3)
+  return second === 'chat' || second === 'post' || third === 'requests' || third === 'notifications'
+}
+
+/** Restores the stored platform: its base address, and its home tab unless the current page is kept. */
+export async function switchToStoredPlatform(router: Router, store: SessionStore): Promise<void> {
+  await DeviceStorage.open()
+  const platform = await DeviceStorage.get('current_platform')
+  if (platform === null) return
+  const token = await DeviceStorage.get('token')
+  if (token === null || !isPlatformId(platform)) return
+  store.switchPlatform(PLATFORMS[platform].baseUrl)
+  if (!keptBySwitch(router.currentRoute.value.path)) await router.replace(PLATFORMS[platform].home)
+}
+
+/** The forum record, then the matchmaker and meetup records when their flags are set; loads not awaited. */
+export async function setOtherData(shell: ShellServices): Promise<void> {
+  shell.updateForum()
+  if ((await DeviceStorage.get('mm')) !== null) shell.updateMatchmaker()
+  if ((await DeviceStorage.get('mu')) !== null) shell.updateMeetup()
+}
+
+/** App's start-up steps, run when the root component is created. */
+export async function startApp(router: Router, store: SessionStore, shell: ShellServices): Promise<void> {
+  await DeviceStorage.open()
+  const token = await DeviceStorage.get<string>('token')
+  const userId = await DeviceStorage.get<string | number>('user_id')
+  store.user_token = token
+  store.user_id = userId ?? ''
+  if (token === null) void router.replace('/index')
+  void switchToStoredPlatform(router, store)
+  if (token !== null) void setOtherData(shell)
+  shell.checkPlatform()
+}

@@ -1,0 +1,34 @@
+// Root-component services for component tests: every service is a spy; `confirm` answers `confirmAnswer`.
+import { vi } from 'vitest'
+import type { ShellServices } from '@/shell/services'
+import { shellKey } from '@/shell/services'
+
+export function fakeShell(confirmAnswer = true) {
+  const shell = {
+    toast: vi.fn(),
+    alert: vi.fn(async () => undefined),
+    confirm: vi.fn(async () => confirmAnswer),
+    presentLoading: vi.fn(async () => undefined),
+    dismissLoading: vi.fn(async () => undefined),
+    logOut: vi.fn(async () => undefined),
+    EULA: vi.fn(async () => undefined),
+    iAgree: vi.fn(async () => undefined),
+    exitApp: vi.fn(async () => undefined),
+    errorResponse: vi.fn(),
+    fail: vi.fn(),
+    updateForum: vi.fn(),
+    updateMatchmaker: vi.fn(),
+    updateMeetup: vi.fn(),
+    getAppVersion: vi.fn(async () => undefined),
+    storeFCM: vi.fn(async () => undefined),
+    mode: vi.fn(async () => undefined),
+    pushNotifications: vi.fn(async () => undefined),
+    checkPlatform: vi.fn(),
+  } satisfies ShellServices
+  return shell
+}
+
+/** Mount options that hand a fake shell to the component tree. */
+export function provideShell(shell: ShellServices) {
+  return { [shellKey as symbol]: shell }
+}

@@ -1,0 +1,45 @@
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vitest/config'
+
+// Ionic's component modules are marked as having side effects, so the bundler would keep every one of them;
+// they only define elements when called, so they are declared free of side effects (their CSS excepted).
+const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/
+
+export default defineConfig({
+  plugins: [
+    vue(),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: {
+    target: 'es2020',
+    rollupOptions: {
+      treeshake: {
+        moduleSideEffects: (id: string) => !ionicComponent.test(id),
+      },
+    },
+  },
+  server: { host: '127.0.0.1', port: 5173, strictPort: false },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts'],
+          setupFiles: ['src/test/setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'server',
+          environment: 'node',
+          include: ['server/**/*.test.ts'],
+          pool: 'forks',
+        },
+      },
+    ],
+  },
+})
