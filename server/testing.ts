@@ -1,0 +1,31 @@
+// Backend test helpers: a fresh app on a temporary database and data folder, seeded or empty.
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { buildApp } from './app'
+import { issueToken } from './auth'
+import { openDb } from './db'
+import { seed, type SeedMembers } from './seed'
+import { loadSettings } from './settings'
+
+export async function testApp(options: { seeded?: boolean } = {}) {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'vostrel-test-'))
+  const settings = loadSettings({ DATA_DIR: dataDir, API_PORT: '8000' })
+  const db = openDb(path.join(dataDir, 'test.sqlite'))
+  const members: SeedMembers | null = options.seeded === false ? null : seed(db, settings)
+  const app = await buildApp({ db, settings })
+  return {
+    app,
+    db,
+    settings,
+    members,
+    /** The Authorization header of a fresh token for the member. */
+    auth(userId: number) {
+      return { authorization: `Bearer ${issueToken(db, userId)}` }
+    },
+    async close() {
+      await app.close()
+      db.close()
+    },
+  }
+}
