@@ -1,4 +1,11 @@
+// Forum notifications: what other members did to one's posts and comments.
+import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
+import { success } from '../http'
+import { fields, invalid } from './input'
+import { formatAgo } from './time'
+
+export type NotificationType = 'reply' | 'post' | 'like/comment' | 'like/post'
 
 /** The number of the member's forum notifications not yet listed, for the tab badge. */
 export function unseenForumNotifications(db: Db, userId: number): number {
@@ -6,4 +13,76 @@ export function unseenForumNotifications(db: Db, userId: number): number {
     n: number
   }
   return row.n
+}
+
+export function isSubscribed(db: Db, userId: number): boolean {
+  const row = db.prepare('SELECT notifications_sub FROM forum_subscriptions WHERE user_id = ?').get(userId) as
+    | { notifications_sub: number }
+    | undefined
+  return row === undefined || row.notifications_sub === 1
+}
+
+export interface Happening {
+  /** The member to tell. */
+  to: number
+  /** The member who acted. */
+  actor: number
+  /** The actor wrote anonymously: the notification names "Anonymous". */
+  anonymous?: boolean
+  type: NotificationType
+  postId: number
+  /** When it happened, as stored; now when absent. */
+  at?: string
+}
+
+/** Records a notification, unless members act on their own things or the member has switched them off. */
+export function notify(db: Db, event: Happening): void {
+  if (event.to === event.actor || !isSubscribed(db, event.to)) return
+  db.prepare(
+    `INSERT INTO forum_notifications (user_id, actor_id, anonymous, type, post_id, created_at)
+     VALUES (?, ?, ?, ?, ?, COALESCE(?, datetime('now')))`,
+  ).run(event.to, event.actor, event.anonymous ? 1 : 0, event.type, event.postId, event.at ?? null)
+}
+
+export function notificationRoutes(app: FastifyInstance): void {
+  const { db } = app.ctx
+
+  // Listing them is seeing them: the badge count drops to 0.
+  app.get('/notifications', async (request) => {
+    const rows = db
+      .prepare(
+        `SELECT n.id, n.type, n.post_id, n.created_at, p.title AS post_title,
+           CASE WHEN n.anonymous = 1 THEN 'Anonymous' ELSE u.name END AS poster
+         FROM forum_notifications n
+         JOIN forum_posts p ON p.id = n.post_id
+         JOIN users u ON u.id = n.actor_id
+         WHERE n.user_id = ?
+         ORDER BY n.created_at DESC, n.id DESC`,
+      )
+      .all(request.memberId) as { id: number; type: string; post_id: number; created_at: string; post_title: string; poster: string }[]
+    db.prepare('UPDATE forum_notifications SET seen = 1 WHERE user_id = ? AND seen = 0').run(request.memberId)
+    return rows.map((row) => ({
+      id: row.id,
+      poster: row.poster,
+      type: row.type,
+      post_id: row.post_id,
+      post_title: row.post_title,
+      created_at: formatAgo(row.created_at),
+    }))
+  })
+
+  app.post('/notifications/clear', async (request, reply) => {
+    db.prepare('DELETE FROM forum_notifications WHERE user_id = ?').run(request.memberId)
+    return success(reply)
+  })
+
+  app.post('/notifications/subscribe', async (request, reply) => {
+    const { val } = fields(request)
+    if (typeof val !== 'boolean') return invalid(reply, 'The val field must be true or false.')
+    db.prepare(
+      `INSERT INTO forum_subscriptions (user_id, notifications_sub) VALUES (?, ?)
+       ON CONFLICT (user_id) DO UPDATE SET notifications_sub = excluded.notifications_sub`,
+    ).run(request.memberId, val ? 1 : 0)
+    return success(reply)
+  })
 }
