@@ -93,15 +93,16 @@ describe('authorisation', () => {
 describe('account records', () => {
   const get = (url: string, userId: number) => t.app.inject({ url, headers: t.auth(userId) })
 
+  it('matchmaker /userinfo answers an empty body for a member without a profile', async () => {
+    expect((await get('/matchmaker/api/userinfo', 2)).body).toBe('')
+  })
+
   it.each([
-    ['no matchmaker profile: an empty body', 2, ''],
     ['approved', 1, { name: 'Amina', status: 'approved', unseen_notifications: 2 }],
     ['pending', 3, { status: 'pending' }],
     ['suspended', 4, { status: 'suspended' }],
-  ])('matchmaker /userinfo, %s', async (_case, userId, expected) => {
-    const reply = await get('/matchmaker/api/userinfo', userId)
-    if (expected === '') expect(reply.body).toBe('')
-    else expect(reply.json()).toMatchObject(expected)
+  ])('matchmaker /userinfo, %s', async (_case, userId, expected: Record<string, unknown>) => {
+    expect((await get('/matchmaker/api/userinfo', userId)).json()).toMatchObject(expected)
   })
 
   it.each([
