@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { mountAt, textOf } from './mountPage'
+import TestPage from './TestPage.vue'
+
+describe('TestPage', () => {
+  it('appends what was typed, an empty field included, and empties the field', async () => {
+    const { wrapper } = await mountAt(TestPage, '/test')
+    const items = () => wrapper.findAll('.scroll-area ion-item').map(textOf)
+    expect(items()).toHaveLength(12)
+    expect(items()[0]).toBe('ddd')
+
+    const input = wrapper.find('ion-input').element as HTMLIonInputElement
+    input.value = 'hello'
+    input.dispatchEvent(new Event('ionInput'))
+    await flushPromises()
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(items().slice(-1)).toEqual(['hello'])
+    expect(input.value).toBe('')
+
+    await wrapper.find('form').trigger('submit')
+    await flushPromises()
+    expect(items()).toHaveLength(14)
+    expect(items().slice(-1)).toEqual([''])
+  })
+})
