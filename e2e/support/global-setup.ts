@@ -1,6 +1,6 @@
 // Builds the app for free loopback ports and starts the whole stack on a fresh data folder.
 import { spawn } from 'node:child_process'
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
@@ -20,7 +20,8 @@ function freePort(): Promise<number> {
 
 export default async function globalSetup() {
   const [appPort, apiPort, realtimePort] = [await freePort(), await freePort(), await freePort()]
-  const distDir = path.resolve('.e2e/dist')
+  // Each run builds into a folder of its own, so runs side by side never replace each other's app.
+  const distDir = mkdtempSync(path.join(tmpdir(), 'vostrel-e2e-app-'))
   Object.assign(process.env, localAppEnv({ apiPort, realtimePort }))
   await build({ mode: 'loopback', logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } })
 
@@ -52,5 +53,6 @@ export default async function globalSetup() {
 
   return async () => {
     server.kill('SIGTERM')
+    rmSync(distDir, { recursive: true, force: true })
   }
 }
