@@ -4,9 +4,14 @@ import { alertController, loadingController, toastController } from '@ionic/vue'
 import { inject, type InjectionKey } from 'vue'
 import type { Router } from 'vue-router'
 import { api, failureStatus, INFO_HEADERS } from './api'
-import { bridge } from './bridge'
+import { bridge, type PushNotice } from './bridge'
 import { forum_url, mm_url, mu_url } from './config'
+import { EULA_HEADER, EULA_MESSAGE, EULA_REFUSED, EULA_SUB_HEADER } from './eula'
+import { openExternal } from './links'
 import type { PlatformId } from './platforms'
+import { FOREGROUND_TOAST_DURATION, foregroundToast, isKnownAppPath, tapAction } from './push'
+import { pathSegment } from './routes'
+import { DeviceStorage } from './storage'
 import type { MatchmakerData, MeetupData, SessionStore, UserData } from './store'
 
 export interface ShellServices {
@@ -38,6 +43,14 @@ export interface ShellServices {
   mode(): Promise<void>
   pushNotifications(): Promise<void>
   checkPlatform(): void
+  /** A received notice while the app is open: a short toast unless the user is in a conversation. */
+  pushReceived(notice: PushNotice): void
+  /** A tapped notice: its app page, its web link, or nothing. */
+  pushTapped(notice: PushNotice): void
+  /** The app's own hardware back-button rule (below the toolkit's handlers). */
+  backButton(): void
+  /** Registers backButton with the phone bridge at priority -1; later calls do nothing. */
+  registerBackButton(): void
 }
 
 export const shellKey: InjectionKey<ShellServices> = Symbol('shell')
@@ -75,14 +88,29 @@ export function isOutdated(build: string | null, lowest: unknown): boolean {
   return Number.isFinite(installed) && Number.isFinite(current) && installed < current
 }
 
+export const BACK_BUTTON_PRIORITY = -1
+
 interface Deps {
   router: Router
   store: SessionStore
+  /** Whether the app's navigation history has a page to go back to (the toolkit router's answer in App). */
+  canGoBack?: () => boolean
 }
 
-export function createShellServices({ router, store }: Deps): ShellServices {
+const blank = (value: unknown) => value === null || value === undefined || value === ''
+
+/** The record's name, or undefined when the record is missing or not a record (an empty reply). */
+const recordName = (record: unknown) =>
+  typeof record === 'object' && record !== null ? (record as { name?: unknown }).name : undefined
+
+export function createShellServices({ router, store, canGoBack }: Deps): ShellServices {
   let loading: HTMLIonLoadingElement | null = null
   let fcm_token = ''
+  // The push listeners and the back button belong to the app run, not to each checkPlatform().
+  let listening = false
+  let backRegistered = false
+  const historyHasBack = canGoBack ?? (() => router.options.history.state.back != null)
+  const currentPath = () => router.currentRoute.value.path
 
   const shell: ShellServices = {
     toast(text, duration) {
@@ -119,23 +147,43 @@ export function createShellServices({ router, store }: Deps): ShellServices {
     },
 
     async dismissLoading() {
-      if (loading) await loading.dismiss()
+      if (!loading) return
+      const overlay = loading
+      loading = null
+      await overlay.dismiss()
     },
 
     async logOut() {
       if (await shell.confirm('Log Out', 'Are you sure you want to Log Out?')) await router.replace('/index')
     },
 
-    async EULA() {
-      // Completed with the agreement gate.
+    async EULA(platform) {
+      const dialog = await alertController.create({
+        header: EULA_HEADER,
+        subHeader: EULA_SUB_HEADER,
+        message: EULA_MESSAGE,
+        backdropDismiss: false,
+        buttons: [
+          { text: 'Cancel', role: 'cancel', handler: () => void shell.exitApp() },
+          { text: 'I agree', handler: () => void shell.iAgree(platform) },
+        ],
+      })
+      await dialog.present()
     },
 
-    async iAgree() {
-      // Completed with the agreement gate.
+    async iAgree(platform) {
+      await DeviceStorage.open()
+      await DeviceStorage.set(`eula_${platform}`, true)
+      // Without a profile on the platform the user learns how it works first. A record that has not
+      // arrived yet still has its empty name, so that user goes there too.
+      if (platform === 'meetup' && blank(recordName(store.meetup_data))) await router.replace('/meetup/howitworks')
+      if (platform === 'matchmaker' && blank(recordName(store.matchmaker_data))) {
+        await router.replace('/matchmaker/howitworks')
+      }
     },
 
     async exitApp() {
-      bridge.systemAlert('You must agree to this agreement before you can proceed')
+      bridge.systemAlert(EULA_REFUSED)
       await router.replace('/')
     },
 
@@ -206,17 +254,33 @@ export function createShellServices({ router, store }: Deps): ShellServices {
 
     async pushNotifications() {
       await shell.storeFCM()
+      // The answer is not looked at: without permission the notices simply never come.
       await bridge.push.requestPermissions().catch(() => undefined)
-      bridge.push.listen({
-        registration(token) {
-          fcm_token = token
-          if (token) void shell.storeFCM()
-        },
-        registrationError() {},
-        received() {},
-        tapped() {},
-      })
+      if (!listening) {
+        // Attached once per run; a later run (after a login) posts the token and registers again only.
+        listening = true
+        bridge.push.listen({
+          registration(token) {
+            fcm_token = token
+            if (token) void shell.storeFCM()
+          },
+          registrationError() {},
+          received: (notice) => shell.pushReceived(notice),
+          tapped: (notice) => shell.pushTapped(notice),
+        })
+      }
       await bridge.push.register().catch(() => undefined)
+    },
+
+    pushReceived(notice) {
+      const text = foregroundToast(notice, currentPath())
+      if (text !== null) shell.toast(text, FOREGROUND_TOAST_DURATION)
+    },
+
+    pushTapped(notice) {
+      const action = tapAction(notice, currentPath(), (url) => isKnownAppPath(router, url))
+      if (action.kind === 'navigate') void router.push(action.url)
+      else if (action.kind === 'browser') openExternal(action.url)
     },
 
     checkPlatform() {
@@ -224,6 +288,23 @@ export function createShellServices({ router, store }: Deps): ShellServices {
       store.platform = platform
       if (platform === 'ios') void shell.mode()
       if (platform !== 'web') void shell.pushNotifications()
+    },
+
+    backButton() {
+      const path = currentPath()
+      const back = historyHasBack()
+      if (path === '/' || !back) {
+        if (bridge.systemConfirm('Close Application?')) bridge.exitApp()
+        return
+      }
+      // On a platform's home tab the app goes to the background instead of leaving the platform.
+      if (pathSegment(path, 3) === 'home') bridge.minimizeApp()
+    },
+
+    registerBackButton() {
+      if (backRegistered) return
+      backRegistered = true
+      bridge.onBackButton(BACK_BUTTON_PRIORITY, () => shell.backButton())
     },
   }
   return shell

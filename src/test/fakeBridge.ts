@@ -1,7 +1,7 @@
 // A phone bridge for tests: an in-memory store, a chosen device platform and build number, and handles to
 // fire push and back-button events.
 import { vi } from 'vitest'
-import type { DevicePlatform, KeyValueStore, PhoneBridge, PushHandlers } from '@/shell/bridge'
+import type { DevicePlatform, KeyValueStore, PhoneBridge, PushHandlers, PushNotice } from '@/shell/bridge'
 
 export function memoryStore(): KeyValueStore & { data: Map<string, string> } {
   const data = new Map<string, string>()
@@ -30,6 +30,10 @@ export interface FakeBridge extends PhoneBridge {
   preferences: ReturnType<typeof memoryStore>
   secure: ReturnType<typeof memoryStore>
   pressBack(): void
+  /** Fires a push event on every attached set of listeners, as the push service would. */
+  pushRegistered(token: string): void
+  pushReceived(notice: PushNotice): void
+  pushTapped(notice: PushNotice): void
 }
 
 export function fakeBridge(device: DevicePlatform = 'web', build: string | null = null): FakeBridge {
@@ -51,6 +55,15 @@ export function fakeBridge(device: DevicePlatform = 'web', build: string | null 
     },
     pressBack() {
       for (const { handler } of fake.backHandlers) handler()
+    },
+    pushRegistered(token) {
+      for (const handlers of fake.pushHandlers) handlers.registration(token)
+    },
+    pushReceived(notice) {
+      for (const handlers of fake.pushHandlers) handlers.received(notice)
+    },
+    pushTapped(notice) {
+      for (const handlers of fake.pushHandlers) handlers.tapped(notice)
     },
     push: {
       requestPermissions: vi.fn(async () => ({ receive: 'granted' })),

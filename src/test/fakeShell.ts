@@ -24,6 +24,10 @@ export function fakeShell(confirmAnswer = true) {
     mode: vi.fn(async () => undefined),
     pushNotifications: vi.fn(async () => undefined),
     checkPlatform: vi.fn(),
+    pushReceived: vi.fn(),
+    pushTapped: vi.fn(),
+    backButton: vi.fn(),
+    registerBackButton: vi.fn(),
   } satisfies ShellServices
   return shell
 }

@@ -1,0 +1,101 @@
+// The shell as a member meets it: registration, the chooser, the agreements, the matchmaker shell's record
+// and guard, and logging out.
+import { expect, test, type Page } from '@playwright/test'
+import { apiLogin, apiUrl, appUrl, DEMO, openSignedIn } from './support/app'
+
+const path = (page: Page) => new URL(page.url()).pathname
+
+async function choose(page: Page, select: string, option: string | RegExp) {
+  await page.locator(`ion-select[data-field="${select}"]`).click()
+  const popover = page.locator('ion-select-popover')
+  await popover.locator('ion-radio').filter({ hasText: option }).click()
+  await expect(popover).toHaveCount(0)
+}
+
+async function agree(page: Page) {
+  const dialog = page.locator('ion-alert')
+  await expect(dialog.getByText('End User Licence Agreement')).toBeVisible()
+  await dialog.locator('button', { hasText: 'I agree' }).click()
+  await expect(dialog).toHaveCount(0)
+}
+
+test('a new member registers, enters the forum and then the matchmaker after agreeing to each', async ({ page }) => {
+  const dialogs: string[] = []
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message())
+    void dialog.accept()
+  })
+  await page.goto(appUrl())
+  await expect(page).toHaveURL(/\/index$/)
+
+  await page.locator('.switch ion-button', { hasText: 'Register' }).click()
+  await page.locator('ion-input[data-field="name"] input').fill("Ngozi O'Neil-Bello")
+  await choose(page, 'day', /^\s*12\s*$/)
+  await choose(page, 'month', 'Mar')
+  await choose(page, 'year', '- 1996 -')
+  await page.locator('ion-input[data-field="phone"] input').fill('8031234567')
+  const email = `shell-${Date.now()}-${Math.random().toString(36).slice(2, 7)}@vostrel.test`
+  await page.locator('ion-input[data-field="email"] input').fill(email)
+  await page.locator('ion-input[data-field="password"] input').fill('secret123')
+  await page.locator('ion-input[data-field="c_password"] input').fill('secret123')
+
+  // No gender chosen yet: the form's own check stops the attempt.
+  await page.locator('form.register ion-button.submit').click()
+  await expect.poll(() => dialogs).toEqual(['You did not select your Gender'])
+  await expect(page).toHaveURL(/\/index$/)
+
+  await choose(page, 'gender', 'Female')
+  await page.locator('form.register ion-button.submit').click()
+  await expect.poll(() => path(page)).toBe('/')
+  await expect(page.getByText('Choose a Platform to proceed with')).toBeVisible()
+
+  await page.locator('ion-item[data-platform="forum"]').click()
+  await expect(page).toHaveURL(/\/forum\/tabs\/home$/)
+  await agree(page)
+  await expect(page).toHaveURL(/\/forum\/tabs\/home$/)
+  await expect(page.locator('ion-tab-button', { hasText: 'Categories' })).toBeVisible()
+
+  // Back to the chooser from the forum's side menu, then into the matchmaker without a profile there.
+  await page.locator('ion-menu-button').first().click()
+  await page.locator('[data-testid="switch-heading"]').click()
+  await expect.poll(() => path(page)).toBe('/')
+  await page.locator('ion-item.platform[data-platform="matchmaker"]').click()
+  await agree(page)
+  await expect(page).toHaveURL(/\/matchmaker\/howitworks$/)
+  expect(dialogs).toEqual(['You did not select your Gender'])
+})
+
+test('an approved member lands on the matchmaker tabs with the unseen count on the badge', async ({ page, request }) => {
+  const { token } = await apiLogin(request, DEMO.amina)
+  const info = await request.get(`${apiUrl()}/matchmaker/api/userinfo`, { headers: { Authorization: `Bearer ${token}` } })
+  const { unseen_notifications } = await info.json()
+  await openSignedIn(page, DEMO.amina, { platform: 'matchmaker' })
+  await expect(page).toHaveURL(/\/matchmaker\/tabs\/home$/)
+  // Two in a fresh database; read back in case another flow has opened her notifications meanwhile.
+  await expect(page.locator('ion-tab-button', { hasText: 'Notifications' }).locator('ion-badge')).toHaveText(String(unseen_notifications))
+})
+
+test('a suspended member is told so and returned to the chooser after a matchmaker navigation', async ({ page }) => {
+  await openSignedIn(page, DEMO.ibrahim, { platform: 'matchmaker' })
+  await expect(page).toHaveURL(/\/matchmaker\/tabs\/home$/)
+  await expect(page.locator('ion-toast').getByText('Your account has been suspended.', { exact: false })).toBeVisible()
+  await page.locator('ion-tab-button', { hasText: 'Requests' }).click()
+  await expect(page).toHaveURL(/\/matchmaker\/tabs\/requests$/)
+  await expect.poll(() => path(page), { timeout: 6000 }).toBe('/')
+})
+
+test('"Log out" and "Yes" lead to the login page, and the next start begins there', async ({ page }) => {
+  await openSignedIn(page, DEMO.musa, { platform: 'forum' })
+  await expect(page).toHaveURL(/\/forum\/tabs\/home$/)
+  await page.locator('ion-menu-button').first().click()
+  await page.locator('.switch-platforms ion-button', { hasText: 'Log out' }).click()
+  const dialog = page.locator('ion-alert')
+  await expect(dialog.getByText('Are you sure you want to Log Out?')).toBeVisible()
+  await dialog.locator('button', { hasText: 'Yes' }).click()
+  await expect(page).toHaveURL(/\/index$/)
+  await expect(page.locator('ion-button', { hasText: 'Log In' })).toBeVisible()
+
+  await page.goto(appUrl())
+  await expect(page).toHaveURL(/\/index$/)
+})
+
