@@ -1,15 +1,14 @@
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
+import { ionicSplit } from './build/ionic-split'
 
 // Ionic's component modules are marked as having side effects, so the bundler would keep every one of them;
 // they only define elements when called, so they are declared free of side effects (their CSS excepted).
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/
 
 export default defineConfig({
-  plugins: [
-    vue(),
-  ],
+  plugins: [vue(), ionicSplit()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',
