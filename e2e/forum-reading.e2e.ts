@@ -1,0 +1,179 @@
+// The forum's reading surfaces end to end: home, search, a post with likes, comments and replies, the
+// comment order and paging, a category list and the related posts. Each flow writes only its own posts, as
+// members registered for it.
+import { expect, test, type Page } from '@playwright/test'
+import { apiUrl, registerMember } from './support/app'
+import { createPost, openForumAs, postComment, stamp, TINY_PNG, type Member } from './support/forum-reading'
+
+/** The element with this test id on the page being shown (pages left behind stay in the document). */
+const shown = (page: Page, testid: string) => page.getByTestId(testid).filter({ visible: true })
+const comments = (page: Page) => shown(page, 'comments').locator(':scope > .comment')
+
+/**
+ * Scrolls the shown page to its end as a finger would, so its endless list asks for more. A page already at
+ * its end is first moved up a little: only a scroll that moves fires the list's loading.
+ */
+async function scrollDown(page: Page) {
+  await page.mouse.move(195, 500)
+  await page.mouse.wheel(0, -400)
+  await page.waitForTimeout(100)
+  for (let step = 0; step < 6; step++) {
+    await page.mouse.wheel(0, 1500)
+    await page.waitForTimeout(100)
+  }
+}
+
+/** Waits until the page has settled (no loading overlay, no page transition), for a screenshot. */
+async function settled(page: Page) {
+  await expect(page.locator('ion-loading')).toHaveCount(0)
+  await page.waitForTimeout(600)
+}
+
+async function viewOf(page: Page, member: Member, postId: number) {
+  const reply = await page.request.get(`${apiUrl()}/forum/api/post/view/${postId}?comments_order=desc`, {
+    headers: { Authorization: `Bearer ${member.token}` },
+  })
+  return reply.json() as Promise<{ comments: { comment: string; picture: string; user: { name: string } }[]; comments_no: number; likes: number }>
+}
+
+test('a member searches, opens a post, likes, comments, replies with a picture, edits, deletes and pages', async ({ page, request }, testInfo) => {
+  test.setTimeout(120_000)
+  const run = stamp()
+  const writer = await registerMember(request, 'Writer Two')
+  const reader = await registerMember(request, 'Reader One')
+  const title = `laptop advice ${run}`
+  const body = 'Which laptop should a student buy for programming and design work? '.repeat(4)
+  const postId = await createPost(request, writer, { title, text: body, category: 'computer' })
+  for (let n = 1; n <= 7; n++) await postComment(request, writer, postId, `seed comment ${n}`)
+
+  await openForumAs(page, reader)
+  await expect(page).toHaveURL(/\/forum\/tabs\/home$/)
+  await expect(shown(page, 'recent-list').locator('.post-card').first()).toBeVisible()
+  await settled(page)
+  await page.screenshot({ path: testInfo.outputPath('home.png') })
+
+  // Search by the run's stamp: the one matching post, with its excerpt.
+  await shown(page, 'search-box').locator('input').fill(run)
+  await shown(page, 'search').click()
+  const card = shown(page, 'recent-list').locator('.post-card')
+  await expect(card).toHaveCount(1)
+  await expect(card.locator('.post-title')).toHaveText(`Laptop advice ${run}`)
+  await expect(card.getByTestId('excerpt')).toContainText(' .... read all')
+  await settled(page)
+  await page.screenshot({ path: testInfo.outputPath('search.png') })
+
+  await card.getByTestId('post-link').click()
+  await expect(page).toHaveURL(new RegExp(`/forum/post/${postId}$`))
+  await expect(shown(page, 'title')).toHaveText(title)
+  await expect(shown(page, 'replies')).toHaveText('Replies (7)')
+  await expect(comments(page)).toHaveCount(5)
+  await settled(page)
+  await page.screenshot({ path: testInfo.outputPath('post.png') })
+
+  // Like: shown at once, stored by the backend.
+  await shown(page, 'post-like').click()
+  await expect(shown(page, 'post-likes')).toHaveText('1')
+  await expect.poll(async () => (await viewOf(page, reader, postId)).likes).toBe(1)
+
+  // An anonymous comment: provisional at once, then stored (the last one in the oldest-first order).
+  await shown(page, 'comment-text').locator('textarea').fill('An anonymous opinion')
+  await shown(page, 'anonymous').click()
+  await shown(page, 'post-comment').click()
+  await expect(shown(page, 'replies')).toHaveText('Replies (8)')
+  await expect(shown(page, 'comment-text').locator('textarea')).toHaveValue('')
+
+  // Newest first: the anonymous comment leads.
+  await shown(page, 'order').click()
+  await page.getByTestId('newest').click()
+  await expect(comments(page).first().getByTestId('author')).toHaveText('Anonymous')
+  await expect(comments(page).first().getByTestId('text')).toHaveText('An anonymous opinion')
+
+  // A reply to the writer's last comment, with a picture attached.
+  const target = comments(page).nth(1)
+  await expect(target.getByTestId('text')).toHaveText('seed comment 7')
+  await target.getByTestId('reply-toggle').click()
+  await target.getByTestId('reply-text').locator('textarea').fill('Try a light one with 16 GB')
+  await target.getByTestId('file').setInputFiles({ name: 'laptop.png', mimeType: 'image/png', buffer: TINY_PNG })
+  await expect(target.getByTestId('reply-preview')).toBeVisible()
+  await page.waitForTimeout(200)
+  await target.getByTestId('send-reply').click()
+  await expect(comments(page).last().getByTestId('time')).toHaveText('posting..')
+  // The post view reloads two seconds later: the stored reply leads the newest-first list.
+  const mine = comments(page).first()
+  await expect(mine.getByTestId('author')).toHaveText('Reader One', { timeout: 8000 })
+  await expect(mine.getByTestId('quote')).toContainText('seed comment 7')
+  await expect(mine.getByTestId('picture')).toHaveAttribute('src', /\/uploads\//)
+  // The view glides to the end of the list for almost three seconds after a reply.
+  await page.waitForTimeout(1500)
+  await mine.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  await settled(page)
+  await page.screenshot({ path: testInfo.outputPath('comments.png') })
+
+  // Edit it.
+  await mine.getByTestId('options').click()
+  await page.getByTestId('edit').filter({ visible: true }).click()
+  await mine.getByTestId('edit-text').locator('textarea').fill('Try a light one with 16 GB of memory')
+  await mine.getByTestId('update').click()
+  await expect.poll(async () => (await viewOf(page, reader, postId)).comments[0].comment).toBe('Try a light one with 16 GB of memory')
+
+  // Delete it.
+  await mine.getByTestId('options').click()
+  await page.getByTestId('delete').filter({ visible: true }).click()
+  const alert = page.locator('ion-alert')
+  await expect(alert).toContainText('Are you sure you want to delete this comment?')
+  await alert.getByRole('button', { name: 'Yes' }).click()
+  await expect(shown(page, 'replies')).toHaveText('Replies (8)')
+  await expect(comments(page).first().getByTestId('author')).toHaveText('Anonymous')
+
+  // Page through the comments: beyond the first five, the rest come when the end of the list is reached.
+  await scrollDown(page)
+  await expect(comments(page)).toHaveCount(8)
+  await expect(comments(page).last().getByTestId('text')).toHaveText('seed comment 1')
+
+  // The posts related to the post's category.
+  await shown(page, 'post-options').click()
+  await page.getByTestId('related').filter({ visible: true }).click()
+  await expect(page).toHaveURL(/\/forum\/relatedpost\/computer$/)
+  await expect(shown(page, 'list-title')).toHaveText('Related Posts')
+  await expect(shown(page, 'related-note')).toHaveText('Computer & Tech')
+  await expect(page.locator('.post-card', { hasText: `Laptop advice ${run}` }).filter({ visible: true })).toHaveCount(1)
+})
+
+test('the categories tab opens "computer & technology" as "Computer & Tech"', async ({ page, request }, testInfo) => {
+  const run = stamp()
+  const writer = await registerMember(request, 'Category Writer')
+  await createPost(request, writer, { title: `keyboard question ${run}`, text: 'Which keyboard?', category: 'computer' })
+  await openForumAs(page, writer)
+  await expect(page).toHaveURL(/\/forum\/tabs\/home$/)
+  await page.locator('ion-tab-button', { hasText: 'Categories' }).click()
+  await expect(page).toHaveURL(/\/forum\/tabs\/categories$/)
+  await page.locator('ion-item[data-category="computer & technology"]').click()
+  await expect(page).toHaveURL(/\/forum\/categories\/computer%20&%20technology$/)
+  await expect(shown(page, 'list-title')).toHaveText('Computer & Tech')
+  const card = page.locator('.post-card', { hasText: `Keyboard question ${run}` }).filter({ visible: true })
+  await expect(card).toHaveCount(1)
+  await expect(card.getByTestId('comment-count')).toHaveText('0')
+  await settled(page)
+  await page.screenshot({ path: testInfo.outputPath('category.png') })
+})
+
+test('the home feed pages through older posts and Trending has its own list', async ({ page, request }, testInfo) => {
+  const reader = await registerMember(request, 'Feed Reader')
+  await openForumAs(page, reader)
+  const cards = shown(page, 'recent-list').locator('.post-card')
+  await expect(cards).toHaveCount(10)
+  for (let round = 0; round < 3; round++) {
+    await scrollDown(page)
+    await page.waitForTimeout(800)
+  }
+  expect(await cards.count()).toBeGreaterThan(20)
+  const ids = await cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')))
+  expect(new Set(ids).size).toBe(ids.length)
+  await settled(page)
+  await page.screenshot({ path: testInfo.outputPath('home-scrolled.png') })
+
+  await shown(page, 'trending').click()
+  await expect(shown(page, 'trending-list').locator('.post-card').first()).toBeVisible()
+  await expect(shown(page, 'trending-list').getByTestId('comment-count').first()).toBeVisible()
+  await expect(shown(page, 'search-box')).toHaveCount(0)
+})

@@ -1,0 +1,126 @@
+import { flushPromises } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { forum_url } from '@/shell/config'
+import { server } from '@/test/msw'
+import { mountWith, post, showPage, tap, type } from './readingTesting'
+import Tab1Page from './Tab1Page.vue'
+
+let homeLoads: number
+
+beforeEach(() => {
+  homeLoads = 0
+  server.use(
+    http.get(`${forum_url}/home`, () => {
+      homeLoads += 1
+      return HttpResponse.json({ posts: [post(1, { title: 'recent one' })], trends: [post(2, { title: 'trending one' })] })
+    }),
+    http.get(`${forum_url}/search`, () => HttpResponse.json({ data: [post(3, { title: 'found one', content: 'the body' })] })),
+  )
+})
+
+const home = () => mountWith(Tab1Page, { path: '/forum/tabs/home', stubs: { SwitchPlatforms: { props: ['except'], template: '<div data-testid="switch" :data-except="except" />' } } })
+
+describe('Tab1Page', () => {
+  it('loads under "Loading" when created and again before each showing', async () => {
+    const { wrapper, shell } = await home()
+    expect(shell.presentLoading).toHaveBeenCalledWith('Loading', 8000)
+    expect(homeLoads).toBe(1)
+    expect(wrapper.find('[data-testid="recent-list"]').text()).toContain('Recent one')
+    await showPage(wrapper)
+    expect(homeLoads).toBe(2)
+    expect(shell.presentLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('reloads under "refreshing" when it comes back from the composer, and only then', async () => {
+    const { router, shell } = await home()
+    await router.push('/forum/tabs/categories')
+    await router.push('/forum/tabs/home')
+    await flushPromises()
+    expect(homeLoads).toBe(1)
+    await router.push('/forum/createpost')
+    await router.replace('/forum/tabs/home')
+    await vi.waitFor(() => expect(homeLoads).toBe(2))
+    expect(shell.presentLoading).toHaveBeenLastCalledWith('refreshing', 3000)
+  })
+
+  it('offers the menu entries and the platform switch without the forum', async () => {
+    const { wrapper } = await home()
+    expect(wrapper.findAll('ion-menu ion-item').map((item) => item.attributes('data-path'))).toEqual([
+      '/forum/createpost',
+      '/forum/guidelines',
+      '/forum/contact',
+    ])
+    expect(wrapper.find('ion-menu [data-testid="switch"]').attributes('data-except')).toBe('forum')
+    const menu = wrapper.find('ion-menu').element as HTMLElement & { contentId?: string }
+    expect(menu.contentId).toBe(wrapper.find('.ion-page[id]').attributes('id'))
+  })
+
+  it('limits the search box to 64 characters and shows "search" only while it holds text', async () => {
+    const { wrapper } = await home()
+    const box = wrapper.find('[data-testid="search-box"]').element as HTMLElement & { maxlength?: number; placeholder?: string }
+    expect(box.maxlength).toBe(64)
+    expect(box.placeholder).toBe('search here')
+    expect(wrapper.find('[data-testid="search"]').exists()).toBe(false)
+    await type(wrapper, '[data-testid="search-box"]', 'laptop')
+    expect(wrapper.find('[data-testid="search"]').text()).toBe('search')
+  })
+
+  it('shows a search result with excerpts and comment counts, and Recent brings the list back', async () => {
+    const { wrapper } = await home()
+    await type(wrapper, '[data-testid="search-box"]', 'found')
+    await tap(wrapper, '[data-testid="search"]')
+    const list = wrapper.find('[data-testid="recent-list"]')
+    expect(list.text()).toContain('Found one')
+    expect(list.find('[data-testid="excerpt"]').text()).toContain('the body')
+    expect(list.find('[data-testid="comment-count"]').exists()).toBe(true)
+    await tap(wrapper, '[data-testid="recent"]')
+    expect(wrapper.find('[data-testid="recent-list"]').text()).toContain('Recent one')
+  })
+
+  it('Trending shows its list with excerpts, hides the search row and switches load-more off', async () => {
+    const { wrapper } = await home()
+    const loadMore = () => wrapper.find('[data-testid="load-more"]').element as HTMLElement & { disabled?: boolean; threshold?: string }
+    expect(loadMore().threshold).toBe('1px')
+    expect(loadMore().disabled).toBe(false)
+    await tap(wrapper, '[data-testid="trending"]')
+    expect(wrapper.find('[data-testid="trending-list"]').text()).toContain('Trending one')
+    expect(wrapper.find('[data-testid="trending-list"] [data-testid="excerpt"]').exists()).toBe(true)
+    expect(wrapper.find('[data-testid="search-box"]').exists()).toBe(false)
+    expect(loadMore().disabled).toBe(true)
+  })
+
+  it('ends the load-more spinner 700 ms after asking, whether or not the page came', async () => {
+    server.use(http.get(`${forum_url}/allposts`, () => new Promise<Response>(() => undefined)))
+    const { wrapper } = await home()
+    vi.useFakeTimers()
+    try {
+      const complete = vi.fn()
+      const scroll = wrapper.find('[data-testid="load-more"]').element
+      Object.assign(scroll, { complete })
+      scroll.dispatchEvent(new CustomEvent('ionInfinite'))
+      vi.advanceTimersByTime(699)
+      expect(complete).not.toHaveBeenCalled()
+      vi.advanceTimersByTime(1)
+      expect(complete).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  // A scroller switched off while it still spins never fires again once it is switched on.
+  it.each([
+    ['the last page comes', () => HttpResponse.json({ data: [post(11)], links: { next: null } }), null],
+    ['Trending is shown', () => new Promise<Response>(() => undefined), '[data-testid="trending"]'],
+  ])('ends the spinner at once when %s', async (_label, reply, tapped) => {
+    server.use(http.get(`${forum_url}/allposts`, reply))
+    const { wrapper } = await home()
+    const complete = vi.fn(async () => undefined)
+    const scroll = wrapper.find('[data-testid="load-more"]').element as HTMLElement & { disabled?: boolean }
+    Object.assign(scroll, { complete })
+    scroll.dispatchEvent(new CustomEvent('ionInfinite'))
+    if (tapped) await tap(wrapper, tapped)
+    await vi.waitFor(() => expect(scroll.disabled).toBe(true))
+    expect(complete).toHaveBeenCalledTimes(1)
+  })
+})
