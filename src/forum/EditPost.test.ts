@@ -1,0 +1,137 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
+import { defineComponent, h, ref } from 'vue'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { forum_url } from '@/shell/config'
+import { useSessionStore } from '@/shell/store'
+import { server } from '@/test/msw'
+import EditPost from './EditPost.vue'
+import { mountPage, setField, tap } from './pageTesting'
+import type { ForumPost } from './types'
+
+const post = (): ForumPost => ({
+  id: 12,
+  title: 'Where to buy a laptop',
+  content: 'Any advice?',
+  category: 'computer',
+  comments: 2,
+  likes: 1,
+  created_at: '3 hours ago',
+  pic: '',
+  public_url: 'http://127.0.0.1:8000/site/post/12',
+  user: { id: 2, name: 'Musa Ibrahim', gender: 'male' },
+})
+
+let sent: { path: string; body: Record<string, unknown> }[]
+function answer(path: '/updatepost' | '/deletepost', reply: () => Response = () => HttpResponse.text('success')) {
+  server.use(
+    http.post(`${forum_url}${path}`, async ({ request }) => {
+      sent.push({ path, body: (await request.json()) as Record<string, unknown> })
+      return reply()
+    }),
+  )
+}
+
+beforeEach(() => {
+  sent = []
+  // Each test starts its own browser history.
+  window.history.replaceState(null, '', '/')
+})
+
+/**
+ * The post view (or a My Posts card) showing the post: it hands its own record over, as the real pages do,
+ * and keeps showing that record's body.
+ */
+function mountViewer() {
+  const Viewer = defineComponent({
+    setup() {
+      const shown = ref(post())
+      useSessionStore().forum_data.edit_post = shown.value
+      return () => h('p', shown.value.content)
+    },
+  })
+  return mount(Viewer)
+}
+
+async function editor(from: string[] = ['/forum/tabs/home', '/forum/post/12'], confirm = true) {
+  const viewer = mountViewer()
+  const mounted = await mountPage(EditPost, '/forum/post/edit', { from, confirm, webHistory: true })
+  return { viewer, ...mounted }
+}
+
+describe('EditPost', () => {
+  it('shows the title read-only and the body for editing', async () => {
+    const { wrapper } = await editor()
+    const title = wrapper.find('[data-testid="title"]').element as HTMLElement & { value: string; readonly: boolean }
+    expect(title.value).toBe('Where to buy a laptop')
+    expect(title.readonly).toBe(true)
+    expect((wrapper.find('[data-testid="content"]').element as HTMLElement & { value: string }).value).toBe('Any advice?')
+  })
+
+  it('sends the whole record with the new body, shows it where it came from at once and goes back', async () => {
+    answer('/updatepost')
+    const { wrapper, viewer, router, shell } = await editor()
+    await setField(wrapper, 'content', 'Any advice? Budget is small.')
+    await tap(wrapper, 'submit')
+    await vi.waitFor(() => expect(shell.toast).toHaveBeenCalledWith('Post edited', 200))
+    expect(sent).toEqual([{ path: '/updatepost', body: { ...post(), content: 'Any advice? Budget is small.' } }])
+    expect(viewer.text()).toBe('Any advice? Budget is small.')
+    expect(router.currentRoute.value.path).toBe('/forum/post/12')
+  })
+
+  it('keeps unsaved text out of the post: leaving without "submit" shows the saved body', async () => {
+    const { wrapper, viewer } = await editor()
+    await setField(wrapper, 'content', 'half-written change')
+    wrapper.unmount()
+    await flushPromises()
+    expect(viewer.text()).toBe('Any advice?')
+  })
+
+  it.each([
+    ['another answer', () => HttpResponse.text('failed')],
+    ['a refusal', () => new HttpResponse(null, { status: 403 })],
+  ])('stays with its text and leaves the post unchanged on %s', async (_, reply) => {
+    answer('/updatepost', reply)
+    const { wrapper, viewer, router, shell } = await editor()
+    await setField(wrapper, 'content', 'my change')
+    await tap(wrapper, 'submit')
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    await flushPromises()
+    expect(router.currentRoute.value.path).toBe('/forum/post/edit')
+    expect(viewer.text()).toBe('Any advice?')
+    expect((wrapper.find('[data-testid="content"]').element as HTMLElement & { value: string }).value).toBe('my change')
+    expect(shell.toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['My Posts', '/forum/myprofile/posts', ['/forum/tabs/myprofile', '/forum/myprofile/posts']],
+    ['the post view', '/forum/tabs/home', ['/forum/tabs/home', '/forum/post/12']],
+    ['nowhere (opened by its address)', '/forum/tabs/home', []],
+  ])('deletes after confirmation and, entered from %s, returns to %s', async (_, target, from: string[]) => {
+    answer('/deletepost')
+    const { wrapper, router, shell } = await editor(from)
+    await tap(wrapper, 'delete')
+    expect(shell.confirm).toHaveBeenCalledWith('Delete', 'Are you sure you want to permanently delete this post?')
+    await vi.waitFor(() => expect(shell.toast).toHaveBeenCalledWith('Post Deleted', 200))
+    expect(sent).toEqual([{ path: '/deletepost', body: { id: 12 } }])
+    expect(router.currentRoute.value.path).toBe(target)
+    // Replaced: the editor is no longer in the history.
+    expect(router.options.history.state.back).toBe(from.at(-1) ?? null)
+  })
+
+  it('sends nothing when the deletion is not confirmed', async () => {
+    answer('/deletepost')
+    const { wrapper, router } = await editor(undefined, false)
+    await tap(wrapper, 'delete')
+    expect(sent).toEqual([])
+    expect(router.currentRoute.value.path).toBe('/forum/post/edit')
+  })
+
+  it('sends nothing without a handed-over post', async () => {
+    answer('/updatepost')
+    const { wrapper } = await mountPage(EditPost, '/forum/post/edit')
+    await tap(wrapper, 'submit')
+    await tap(wrapper, 'delete')
+    expect(sent).toEqual([])
+  })
+})
