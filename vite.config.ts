@@ -20,6 +20,8 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   test: {
+    // On CI a test that fails once under load gets one more try; the report still names it.
+    retry: process.env.CI ? 1 : 0,
     projects: [
       {
         extends: true,

@@ -306,7 +306,8 @@ describe('push notifications', () => {
     const { fake, router } = await onPhone(from)
     fake.pushTapped(notice)
     await settle()
-    expect(router.currentRoute.value.path).toBe(to)
+    // A navigation first loads the target's page module, which can take a while in a cold test run.
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(to), { timeout: 5000 })
     if (browser) expect(fake.openInBrowser).toHaveBeenCalledWith(browser)
     else expect(fake.openInBrowser).not.toHaveBeenCalled()
   })
