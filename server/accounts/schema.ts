@@ -1,4 +1,5 @@
-export const accountsSchema = `
+import type { Migration } from '../db'
+const initial = `
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -33,3 +34,7 @@ CREATE TABLE IF NOT EXISTS kyc (
   id_number TEXT
 );
 `
+
+// The first step is the schema as it stood before migrations: a data folder of that version passes
+// through it unchanged (every statement is IF NOT EXISTS) and keeps its rows.
+export const migrations: Migration[] = [{ id: 'accounts/001-initial', up: initial }]

@@ -1,10 +1,11 @@
+import type { Migration } from '../db'
 // The forum's tables. Times are stored as SQLite's UTC "YYYY-MM-DD HH:MM:SS" and formatted on the way out.
 //
 // Anonymous posts and comments keep their real author in `user_id` (so the author can still edit, delete and
 // list them) and carry `anonymous` = 1; every reply shows them as the anonymous member instead.
 // A deleted comment stays as a row with `deleted` = 1 and its text and picture emptied, so the replies that
 // quote it can still say it was deleted; it is left out of every list and count.
-export const forumSchema = `
+const initial = `
 CREATE TABLE IF NOT EXISTS forum_posts (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -75,3 +76,7 @@ CREATE TABLE IF NOT EXISTS forum_reports (
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
 `
+
+// The first step is the schema as it stood before migrations: a data folder of that version passes
+// through it unchanged (every statement is IF NOT EXISTS) and keeps its rows.
+export const migrations: Migration[] = [{ id: 'forum/001-initial', up: initial }]

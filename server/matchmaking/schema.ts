@@ -1,6 +1,7 @@
+import type { Migration } from '../db'
 // The matchmaking profiles, one table per platform; `status` takes "pending", "approved", "suspended"
 // and "disabled".
-export const matchmakingSchema = `
+const initial = `
 CREATE TABLE IF NOT EXISTS mm_profiles (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   name TEXT NOT NULL,
@@ -21,3 +22,7 @@ CREATE TABLE IF NOT EXISTS mm_notifications (
   created_at TEXT NOT NULL DEFAULT (datetime('now'))
 );
 `
+
+// The first step is the schema as it stood before migrations: a data folder of that version passes
+// through it unchanged (every statement is IF NOT EXISTS) and keeps its rows.
+export const migrations: Migration[] = [{ id: 'matchmaking/001-initial', up: initial }]
