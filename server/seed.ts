@@ -3,6 +3,8 @@ import { createMember } from './accounts/members'
 import type { Db } from './db'
 import { seedForum } from './forum/seed'
 import type { ServerSettings } from './settings'
+import { seedChat } from './matchmaking/chat/seed'
+import { seedRequests } from './matchmaking/requests/seed'
 
 export interface DemoMember {
   key: string
@@ -66,6 +68,8 @@ export function seed(db: Db, settings: ServerSettings): SeedMembers {
     notify.run('matchmaker', 1, 'You have a new contact request')
     notify.run('meetup', 1, 'Yusuf sent you a request')
     seedForum(db, members)
+    seedRequests(db, members)
+    seedChat(db, members)
   })()
   return members
 }

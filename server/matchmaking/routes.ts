@@ -1,6 +1,8 @@
 // The matchmaker and meetup account records.
 import type { FastifyPluginAsync } from 'fastify'
 import type { Db } from '../db'
+import { chatRoutes } from './chat/routes'
+import { requestsRoutes } from './requests/routes'
 
 export function unseenMatchmakingNotifications(db: Db, platform: 'matchmaker' | 'meetup', userId: number): number {
   const row = db
@@ -11,6 +13,8 @@ export function unseenMatchmakingNotifications(db: Db, platform: 'matchmaker' | 
 
 export function matchmakerRoutes(db: Db): FastifyPluginAsync {
   return async (app) => {
+    await app.register(requestsRoutes('matchmaker'))
+    await app.register(chatRoutes('matchmaker'))
     // An empty body for a member without a matchmaker profile.
     app.get('/userinfo', async (request, reply) => {
       const profile = db.prepare('SELECT name, status FROM mm_profiles WHERE user_id = ?').get(request.memberId) as
@@ -29,6 +33,8 @@ export function matchmakerRoutes(db: Db): FastifyPluginAsync {
 
 export function meetupRoutes(db: Db): FastifyPluginAsync {
   return async (app) => {
+    await app.register(requestsRoutes('meetup'))
+    await app.register(chatRoutes('meetup'))
     app.get('/userinfo', async (request) => {
       const profile = db.prepare('SELECT name FROM mu_profiles WHERE user_id = ?').get(request.memberId) as
         | { name: string }

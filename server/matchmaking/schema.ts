@@ -1,4 +1,6 @@
 import type { Migration } from '../db'
+import { migrations as chatMigrations } from './chat/schema'
+import { migrations as requestMigrations } from './requests/schema'
 // The matchmaking profiles, one table per platform; `status` takes "pending", "approved", "suspended"
 // and "disabled".
 const initial = `
@@ -25,4 +27,8 @@ CREATE TABLE IF NOT EXISTS mm_notifications (
 
 // The first step is the schema as it stood before migrations: a data folder of that version passes
 // through it unchanged (every statement is IF NOT EXISTS) and keeps its rows.
-export const migrations: Migration[] = [{ id: 'matchmaking/001-initial', up: initial }]
+export const migrations: Migration[] = [
+  { id: 'matchmaking/001-initial', up: initial },
+  ...requestMigrations,
+  ...chatMigrations,
+]

@@ -1,0 +1,7 @@
+import type { Db } from '../../db'
+import type { SeedMembers } from '../../seed'
+
+export function seedChat(db: Db, members: SeedMembers): void {
+  void db
+  void members
+}

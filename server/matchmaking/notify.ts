@@ -1,0 +1,19 @@
+// Matchmaking notifications: one row per event a member is told about (requests and messages).
+import type { Db } from '../db'
+
+export type MatchmakingPlatform = 'matchmaker' | 'meetup'
+
+export interface MatchmakingEvent {
+  platform: MatchmakingPlatform
+  /** The member who is told. */
+  to: number
+  /** The member whose action it was. */
+  from: number
+  /** What happened, e.g. "request", "accepted", "message". */
+  type: string
+  body: string
+}
+
+export function recordNotification(db: Db, event: MatchmakingEvent): void {
+  db.prepare('INSERT INTO mm_notifications (platform, user_id, body) VALUES (?, ?, ?)').run(event.platform, event.to, event.body)
+}
