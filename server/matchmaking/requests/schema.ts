@@ -1,3 +1,34 @@
 import type { Migration } from '../../db'
 
-export const migrations: Migration[] = []
+// Contact requests of both matchmaking platforms. One row per pair of members and platform, whatever its
+// state: a further request between the two needs the old one deleted first. `status` is the matchmaker's
+// vocabulary on both platforms ("approved" reads "accepted"/"friends" on the meetup side).
+const requests = `
+CREATE TABLE mm_requests (
+  id INTEGER PRIMARY KEY,
+  platform TEXT NOT NULL CHECK (platform IN ('matchmaker', 'meetup')),
+  sender_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  receiver_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved', 'declined', 'canceled')),
+  canceled_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  created_at TEXT NOT NULL DEFAULT (datetime('now')),
+  updated_at TEXT NOT NULL DEFAULT (datetime('now')),
+  CHECK (sender_id <> receiver_id)
+);
+CREATE UNIQUE INDEX mm_requests_pair
+  ON mm_requests (platform, min(sender_id, receiver_id), max(sender_id, receiver_id));
+CREATE INDEX mm_requests_sent ON mm_requests (platform, sender_id, status);
+CREATE INDEX mm_requests_received ON mm_requests (platform, receiver_id, status);
+
+CREATE TABLE mm_reports (
+  id INTEGER PRIMARY KEY,
+  platform TEXT NOT NULL CHECK (platform IN ('matchmaker', 'meetup')),
+  reporter_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  reported_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  reason TEXT NOT NULL,
+  created_at TEXT NOT NULL DEFAULT (datetime('now'))
+);
+CREATE INDEX mm_reports_reported ON mm_reports (platform, reported_id);
+`
+
+export const migrations: Migration[] = [{ id: 'requests/001-requests-and-reports', up: requests }]

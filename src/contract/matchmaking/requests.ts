@@ -1,0 +1,122 @@
+// Contact requests between members of a matchmaking platform, and the answers of their endpoints. Each
+// request record describes the request from the signed-in member's side: the named person is the other
+// party. The matchmaker and the meetup backends spell their records differently ("recieved" included).
+import Type, { type Static } from 'typebox'
+
+/** How many requests a matchmaker member may have under way (pending or accepted) that they sent. */
+export const MAX_ACTIVE_REQUESTS = 3
+/** The longest report reason the backends keep. */
+export const REPORT_REASON_MAX = 2000
+
+/** A request's state as the backends store it; the meetup names "approved" "accepted". */
+export const REQUEST_STATUSES = ['pending', 'approved', 'declined', 'canceled'] as const
+export type RequestStatus = (typeof REQUEST_STATUSES)[number]
+
+const Id = Type.Integer({ minimum: 1 })
+const Text = Type.String()
+const Picture = Type.Union([Type.String(), Type.Null()])
+const Age = Type.Union([Type.Integer(), Type.Null()])
+/** An id in a request body: a number, or its digits as text (route parameters are texts). */
+const IdField = Type.Union([Id, Type.String({ pattern: '^[1-9][0-9]{0,14}$' })])
+
+// ---- matchmaker ----
+
+export const MatchmakerRequest = Type.Object({
+  id: Id,
+  /** The other party's account id: opens their profile. */
+  user_id: Id,
+  /** The other party's id in chat (the chat route parameter and the partner record's `id`). */
+  r_id: Id,
+  user_name: Text,
+  user_age: Age,
+  avatar: Picture,
+  /** The other party's state of residence, for the row's location line. */
+  user_state: Text,
+  status: Text,
+  /** "disabled" when the other party's account is disabled (their name and picture are then withheld). */
+  account_status: Text,
+})
+export type MatchmakerRequest = Static<typeof MatchmakerRequest>
+
+export const MatchmakerRequests = Type.Object({
+  sent: Type.Array(MatchmakerRequest),
+  received: Type.Array(MatchmakerRequest),
+})
+export type MatchmakerRequests = Static<typeof MatchmakerRequests>
+
+/** Body of "/request/approve", "/request/decline", "/request/cancel", "/request/delete". */
+export const MatchmakerRequestAction = Type.Object({ id: IdField })
+export type MatchmakerRequestAction = Static<typeof MatchmakerRequestAction>
+
+/** Body of the matchmaker "/sendrequest": the candidate's account id. */
+export const MatchmakerSendRequest = Type.Object({ target_id: IdField })
+export type MatchmakerSendRequest = Static<typeof MatchmakerSendRequest>
+
+/**
+ * The matchmaker "/sendrequest" answer: the number 0 when the member already has the most active requests,
+ * otherwise a record whose `response_code` is 1 on success and 0 on a refusal told in `response`.
+ */
+export const MatchmakerSendAnswer = Type.Union([
+  Type.Literal(0),
+  Type.Object({ response_code: Type.Integer(), response: Type.Optional(Type.String()) }),
+])
+export type MatchmakerSendAnswer = Static<typeof MatchmakerSendAnswer>
+
+// ---- meetup ----
+
+export const MeetupSentRequest = Type.Object({
+  id: Id,
+  /** The receiver's account id: opens their profile and is sent as `meetup_id` on delete. */
+  user_id: Id,
+  user_name: Text,
+  user_age: Age,
+  user_avatar: Picture,
+  /** "pending", "accepted" or "declined", shown unchanged. */
+  status: Text,
+  user_state: Text,
+})
+export type MeetupSentRequest = Static<typeof MeetupSentRequest>
+
+export const MeetupReceivedRequest = Type.Object({
+  id: Id,
+  user_name: Text,
+  user_age: Age,
+  user_avatar: Picture,
+  status: Text,
+  /** The sender: `id` opens their profile and is sent as `meetup_id`. */
+  recieved: Type.Object({ id: Id, state: Text }),
+})
+export type MeetupReceivedRequest = Static<typeof MeetupReceivedRequest>
+
+export const MeetupRequests = Type.Object({
+  sent: Type.Array(MeetupSentRequest),
+  received: Type.Array(MeetupReceivedRequest),
+})
+export type MeetupRequests = Static<typeof MeetupRequests>
+
+/** Body of the meetup "request/accept", "request/decline", "request/delete". */
+export const MeetupRequestAction = Type.Object({ request_id: IdField, meetup_id: IdField })
+export type MeetupRequestAction = Static<typeof MeetupRequestAction>
+
+/** Body of the meetup "/sendrequest": the candidate's id. */
+export const MeetupSendRequest = Type.Object({ id: IdField })
+export type MeetupSendRequest = Static<typeof MeetupSendRequest>
+
+/** -1: a request to oneself; 0: already a contact; 1: a request between the two exists; "success". */
+export const MeetupSendAnswer = Type.Union([Type.Literal(-1), Type.Literal(0), Type.Literal(1), Type.Literal('success')])
+export type MeetupSendAnswer = Static<typeof MeetupSendAnswer>
+
+// ---- both ----
+
+/** Body of "/reportuser": the reported member's id and the reason. */
+export const ReportBody = Type.Object({
+  id: IdField,
+  reason: Type.String({ minLength: 1, maxLength: REPORT_REASON_MAX }),
+})
+export type ReportBody = Static<typeof ReportBody>
+
+/** The bare "success" of an action endpoint. */
+export const Success = Type.Literal('success')
+
+/** Action answers are not read by the screens; any body that arrives is taken. */
+export const AnyAnswer = Type.Unknown()
