@@ -1,7 +1,7 @@
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
-import { ionicSplit } from './build/ionic-split'
+import { ionicSplit } from './build/ionic-split.js'
 
 // Ionic's component modules are marked as having side effects, so the bundler would keep every one of them;
 // they only define elements when called, so they are declared free of side effects (their CSS excepted).
