@@ -1,0 +1,205 @@
+// Reading matchmaking profiles. A profile's id is its owner's user id: one profile per account per platform.
+// `getProfile` is the owner's whole record; what other members may see of it is `forViewer`'s decision,
+// and list rows take `profileCard`.
+import type {
+  MatchmakerProfile,
+  MatchmakingPlatform,
+  MeetupProfile,
+  ProfileCard,
+} from '../../../src/contract/matchmaking/profile'
+import type { Db } from '../../db'
+
+let pictureBase = ''
+
+/** Where "/uploads/…" paths are served from; set once from the settings when the API starts. */
+export function setPictureBase(base: string): void {
+  pictureBase = base
+}
+
+/** The full address of a stored site path, or null. */
+export function pictureUrl(path: string | null | undefined): string | null {
+  return path ? `${pictureBase}${path}` : null
+}
+
+export interface MatchmakerRow {
+  user_id: number
+  gender: string | null
+  name: string
+  status: string
+  age: number | null
+  state: string | null
+  origin_state: string | null
+  tribe: string | null
+  genotype: string | null
+  body_size: string | null
+  complexion: string | null
+  marital_status: string | null
+  occupation: string | null
+  description: string | null
+  wa_no: string | null
+  for_tribe: string | null
+  for_genotype: string | null
+  for_age_1: number | null
+  for_age_2: number | null
+  for_description: string | null
+  for_marital_status: number | null
+  post_profile: number
+  avatar: string | null
+  pictures: string | null
+  show_pictures: number
+}
+
+export interface MeetupRow {
+  user_id: number
+  gender: string | null
+  name: string
+  status: string
+  age: number | null
+  country: string | null
+  state: string | null
+  state_of_origin: string | null
+  tribe: string | null
+  religion: string | null
+  genotype: string | null
+  body_size: string | null
+  complexion: string | null
+  marital_status: string | null
+  occupation: string | null
+  description: string | null
+  wa_no: string | null
+  s_tribe: string | null
+  s_min_age: number | null
+  s_max_age: number | null
+  s_description: string | null
+  post_profile: number
+  avatar: string | null
+}
+
+const MM_SELECT = `SELECT p.*, u.gender FROM mm_profiles p JOIN users u ON u.id = p.user_id WHERE p.user_id = ?`
+const MU_SELECT = `SELECT p.*, u.gender FROM mu_profiles p JOIN users u ON u.id = p.user_id WHERE p.user_id = ?`
+
+const bool = (v: number | null): boolean | null => (v === null ? null : v !== 0)
+
+export function matchmakerRecord(row: MatchmakerRow): MatchmakerProfile {
+  return {
+    id: row.user_id,
+    user_id: row.user_id,
+    gender: row.gender,
+    name: row.name,
+    age: row.age,
+    state: row.state,
+    origin_state: row.origin_state,
+    tribe: row.tribe,
+    genotype: row.genotype,
+    body_size: row.body_size,
+    complexion: row.complexion,
+    marital_status: row.marital_status,
+    occupation: row.occupation,
+    description: row.description,
+    wa_no: row.wa_no,
+    for_tribe: row.for_tribe,
+    for_genotype: row.for_genotype,
+    for_age_1: row.for_age_1,
+    for_age_2: row.for_age_2,
+    for_age: row.for_age_1 !== null && row.for_age_2 !== null ? `${row.for_age_1} - ${row.for_age_2}` : '',
+    for_description: row.for_description,
+    for_marital_status: bool(row.for_marital_status),
+    post_profile: row.post_profile !== 0,
+    avatar: pictureUrl(row.avatar),
+    pictures: pictureUrl(row.pictures),
+    show_pictures: row.show_pictures !== 0,
+    status: row.status ?? '',
+  }
+}
+
+export function meetupRecord(row: MeetupRow): MeetupProfile {
+  return {
+    id: row.user_id,
+    user_id: row.user_id,
+    gender: row.gender,
+    name: row.name,
+    age: row.age,
+    country: row.country,
+    state: row.state,
+    state_of_origin: row.state_of_origin,
+    tribe: row.tribe,
+    religion: row.religion,
+    genotype: row.genotype,
+    body_size: row.body_size,
+    complexion: row.complexion,
+    marital_status: row.marital_status,
+    occupation: row.occupation,
+    description: row.description,
+    wa_no: row.wa_no,
+    s_tribe: row.s_tribe,
+    s_min_age: row.s_min_age,
+    s_max_age: row.s_max_age,
+    s_description: row.s_description,
+    post_profile: row.post_profile !== 0,
+    avatar: pictureUrl(row.avatar),
+    status: row.status ?? '',
+  }
+}
+
+export function getProfile(db: Db, platform: 'matchmaker', userId: number): MatchmakerProfile | undefined
+export function getProfile(db: Db, platform: 'meetup', userId: number): MeetupProfile | undefined
+export function getProfile(db: Db, platform: MatchmakingPlatform, userId: number): MatchmakerProfile | MeetupProfile | undefined
+export function getProfile(db: Db, platform: MatchmakingPlatform, userId: number) {
+  if (platform === 'matchmaker') {
+    const row = db.prepare(MM_SELECT).get(userId) as MatchmakerRow | undefined
+    return row && matchmakerRecord(row)
+  }
+  const row = db.prepare(MU_SELECT).get(userId) as MeetupRow | undefined
+  return row && meetupRecord(row)
+}
+
+export function hasProfile(db: Db, platform: MatchmakingPlatform, userId: number): boolean {
+  const table = platform === 'matchmaker' ? 'mm_profiles' : 'mu_profiles'
+  return db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ?`).get(userId) !== undefined
+}
+
+/**
+ * A profile as another member may see it: the WhatsApp number only for an accepted contact, the
+ * matchmaker pictures only while their owner shows them. The owner sees everything.
+ */
+export function forViewer<P extends MatchmakingProfile>(
+  profile: P,
+  viewer: { id: number; isContact: boolean },
+): P {
+  if (viewer.id === profile.user_id) return profile
+  const seen = { ...profile }
+  if (!viewer.isContact) seen.wa_no = null
+  if ('show_pictures' in seen && !seen.show_pictures) {
+    seen.avatar = null
+    seen.pictures = null
+  }
+  return seen
+}
+
+type MatchmakingProfile = MatchmakerProfile | MeetupProfile
+
+/**
+ * The few fields a list row shows (requests, contacts, notifications). The picture respects the owner's
+ * "show my pictures" choice unless `viewerId` is the owner.
+ */
+export function profileCard(
+  db: Db,
+  platform: MatchmakingPlatform,
+  userId: number,
+  viewerId?: number,
+): ProfileCard | undefined {
+  const profile = getProfile(db, platform, userId)
+  if (!profile) return undefined
+  const hidden = 'show_pictures' in profile && !profile.show_pictures && viewerId !== userId
+  return {
+    id: profile.id,
+    user_id: profile.user_id,
+    name: profile.name,
+    gender: profile.gender,
+    avatar: hidden ? null : profile.avatar,
+    age: profile.age,
+    state: profile.state,
+    country: 'country' in profile ? profile.country : null,
+    status: profile.status,
+  }
+}

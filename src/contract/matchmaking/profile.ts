@@ -1,0 +1,267 @@
+// The matchmaking profile of one account on one platform, as the app sends it and the backends return it.
+// The matchmaker backend returns some fields under other names than the create form sends (`state_of_origin`
+// comes back as `origin_state`, the `s_*` fields as `for_*`); the meetup backend returns what it was sent.
+import Type, { type Static, type TSchema } from 'typebox'
+import {
+  BODY_SIZES,
+  COMPLEXIONS,
+  COUNTRY_VALUES,
+  GENOTYPES,
+  ID_TYPES,
+  LIMITS,
+  MARITAL_STATUSES,
+  RELIGIONS,
+  STATES,
+  AGE_RANGE,
+  values,
+} from './options'
+
+export type MatchmakingPlatform = 'matchmaker' | 'meetup'
+
+const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
+/** A required text: something besides blanks, at most `max` characters. */
+const Filled = (max: number) => Type.String({ minLength: 1, maxLength: max, pattern: '\\S' })
+const OneOf = (list: readonly string[]) => Type.Union(list.map((v) => Type.Literal(v)))
+
+export const GenotypeValue = OneOf(values(GENOTYPES))
+export const ComplexionValue = OneOf(values(COMPLEXIONS))
+export const BodySizeValue = OneOf(values(BODY_SIZES))
+export const MaritalStatusValue = OneOf(values(MARITAL_STATUSES))
+export const ReligionValue = OneOf(values(RELIGIONS))
+export const StateValue = OneOf(values(STATES))
+export const CountryValue = OneOf(COUNTRY_VALUES)
+export const IdTypeValue = OneOf(values(ID_TYPES))
+
+const Age = Type.Integer({ minimum: LIMITS.minAge, maximum: LIMITS.age })
+const WaNo = Nullable(Type.String({ maxLength: LIMITS.waNo }))
+const MmSoughtAge = Type.Integer({ minimum: AGE_RANGE.matchmaker.min, maximum: AGE_RANGE.matchmaker.max })
+const MuSoughtAge = Type.Integer({ minimum: AGE_RANGE.meetup.min, maximum: AGE_RANGE.meetup.max })
+
+// ---- Create bodies, fields in the order the forms send them ----
+
+export const MatchmakerCreateBody = Type.Object({
+  name: Filled(LIMITS.name),
+  state: StateValue,
+  age: Age,
+  tribe: Filled(LIMITS.mmTribe),
+  genotype: GenotypeValue,
+  state_of_origin: Filled(LIMITS.mmOrigin),
+  body_size: BodySizeValue,
+  complexion: ComplexionValue,
+  marital_status: MaritalStatusValue,
+  description: Filled(LIMITS.description),
+  occupation: Filled(LIMITS.occupation),
+  wa_no: WaNo,
+  s_tribe: Filled(LIMITS.sTribe),
+  s_genotype: Filled(LIMITS.sGenotype),
+  s_min_age: MmSoughtAge,
+  s_max_age: MmSoughtAge,
+  s_description: Filled(LIMITS.description),
+  s_maritial_status: Nullable(Type.Boolean()),
+  post_profile: Type.Boolean(),
+})
+export type MatchmakerCreateBody = Static<typeof MatchmakerCreateBody>
+
+export const MeetupCreateBody = Type.Object({
+  name: Filled(LIMITS.name),
+  country: CountryValue,
+  state: Filled(LIMITS.line),
+  age: Age,
+  state_of_origin: Filled(LIMITS.line),
+  tribe: Filled(LIMITS.line),
+  genotype: GenotypeValue,
+  religion: ReligionValue,
+  body_size: BodySizeValue,
+  complexion: ComplexionValue,
+  marital_status: MaritalStatusValue,
+  description: Filled(LIMITS.description),
+  occupation: Filled(LIMITS.occupation),
+  wa_no: WaNo,
+  s_tribe: Filled(LIMITS.sTribe),
+  s_min_age: MuSoughtAge,
+  s_max_age: MuSoughtAge,
+  s_description: Filled(LIMITS.description),
+})
+export type MeetupCreateBody = Static<typeof MeetupCreateBody>
+
+// ---- Returned records ----
+// Every field is present; a profile created before a field existed holds null there.
+
+const NText = Nullable(Type.String())
+const NInt = Nullable(Type.Integer())
+const NBool = Nullable(Type.Boolean())
+
+export const MatchmakerProfile = Type.Object({
+  id: Type.Integer(),
+  user_id: Type.Integer(),
+  gender: NText,
+  name: Type.String(),
+  age: NInt,
+  state: NText,
+  origin_state: NText,
+  tribe: NText,
+  genotype: NText,
+  body_size: NText,
+  complexion: NText,
+  marital_status: NText,
+  occupation: NText,
+  description: NText,
+  wa_no: NText,
+  for_tribe: NText,
+  for_genotype: NText,
+  for_age_1: NInt,
+  for_age_2: NInt,
+  /** The sought range as one text ("18 - 50"), shown with " yrs" behind it. */
+  for_age: Type.String(),
+  for_description: NText,
+  for_marital_status: NBool,
+  post_profile: Type.Boolean(),
+  /** Full addresses of the pictures, or null. */
+  avatar: NText,
+  pictures: NText,
+  show_pictures: Type.Boolean(),
+  /** "pending", "approved", "suspended", "disabled" (or empty). */
+  status: Type.String(),
+})
+export type MatchmakerProfile = Static<typeof MatchmakerProfile>
+
+export const MeetupProfile = Type.Object({
+  id: Type.Integer(),
+  user_id: Type.Integer(),
+  gender: NText,
+  name: Type.String(),
+  age: NInt,
+  country: NText,
+  state: NText,
+  state_of_origin: NText,
+  tribe: NText,
+  religion: NText,
+  genotype: NText,
+  body_size: NText,
+  complexion: NText,
+  marital_status: NText,
+  occupation: NText,
+  description: NText,
+  wa_no: NText,
+  s_tribe: NText,
+  s_min_age: NInt,
+  s_max_age: NInt,
+  s_description: NText,
+  post_profile: Type.Boolean(),
+  avatar: NText,
+  /** "active" or "inactive", which the member switches; anything else ("suspended", "disabled") is the operator's. */
+  status: Type.String(),
+})
+export type MeetupProfile = Static<typeof MeetupProfile>
+
+export type MatchmakingProfile = MatchmakerProfile | MeetupProfile
+
+// ---- Updates: the page sends its whole working copy; the backend takes the editable fields ----
+
+export const MatchmakerUpdateBody = Type.Object(
+  {
+    age: Age,
+    state: StateValue,
+    body_size: BodySizeValue,
+    complexion: ComplexionValue,
+    marital_status: MaritalStatusValue,
+    occupation: Filled(LIMITS.occupation),
+    description: Filled(LIMITS.description),
+    wa_no: WaNo,
+    for_tribe: Filled(LIMITS.sTribe),
+    for_age_1: MmSoughtAge,
+    for_age_2: MmSoughtAge,
+    for_genotype: Filled(LIMITS.sGenotype),
+    for_description: Filled(LIMITS.description),
+  },
+  { additionalProperties: true },
+)
+export type MatchmakerUpdateBody = Static<typeof MatchmakerUpdateBody>
+
+export const MeetupUpdateBody = Type.Object(
+  {
+    age: Age,
+    country: CountryValue,
+    state: Filled(LIMITS.line),
+    body_size: BodySizeValue,
+    complexion: ComplexionValue,
+    marital_status: MaritalStatusValue,
+    occupation: Filled(LIMITS.occupation),
+    description: Filled(LIMITS.description),
+    wa_no: WaNo,
+    s_tribe: Filled(LIMITS.sTribe),
+    s_min_age: MuSoughtAge,
+    s_max_age: MuSoughtAge,
+    s_description: Filled(LIMITS.description),
+    /** true: active, false: inactive; the loaded text of a status the member cannot change is sent back as it was. */
+    status: Type.Union([Type.Boolean(), Type.String()]),
+  },
+  { additionalProperties: true },
+)
+export type MeetupUpdateBody = Static<typeof MeetupUpdateBody>
+
+/** The body of the switches that save at once. */
+export const SwitchBody = Type.Object({ val: Type.Boolean() })
+export type SwitchBody = Static<typeof SwitchBody>
+
+// ---- The own-profile loads ----
+
+/** The account data of the account card. */
+export const AccountFields = {
+  id: Type.Integer(),
+  name: Type.String(),
+  email: Type.String(),
+  pin: Type.String(),
+  gender: Type.String(),
+  dob: Type.String(),
+  created_at: Type.String(),
+}
+export const MatchmakingAccount = Type.Object(AccountFields)
+export type MatchmakingAccount = Static<typeof MatchmakingAccount>
+
+/** Matchmaker "/myprofile": the account at the top, the profile under `user_dating` (null without one). */
+export const MatchmakerMyProfileReply = Type.Object({ ...AccountFields, user_dating: Nullable(MatchmakerProfile) })
+export type MatchmakerMyProfileReply = Static<typeof MatchmakerMyProfileReply>
+
+/** Meetup "/myprofile": the profile at the top, the account under `user`. */
+export const MeetupMyProfileReply = Type.Object({ ...MeetupProfile.properties, user: MatchmakingAccount })
+export type MeetupMyProfileReply = Static<typeof MeetupMyProfileReply>
+
+// ---- Identity verification ----
+
+/** The `kyc` member of the forum account record; null or false when none was sent. */
+export const KycRecord = Type.Object({
+  id: NInt,
+  name: NText,
+  /** "0": on record, not accepted; "1" (or true): accepted; other texts: not accepted. */
+  status: Nullable(Type.Union([Type.String(), Type.Boolean()])),
+  id_type: NText,
+  /** Not an address for others: the document itself is never served publicly. */
+  id_picture: NText,
+  id_number: NText,
+})
+export type KycRecord = Static<typeof KycRecord>
+
+/** The text fields of the multipart "/updatekyc" form; the file travels as "id_picture". */
+export const KycFields = Type.Object({
+  name: Filled(LIMITS.kycName),
+  id_type: IdTypeValue,
+  id_number: Filled(LIMITS.kycNumber),
+})
+export type KycFields = Static<typeof KycFields>
+
+/** What a list row shows of a member: other helpers' lists (requests, contacts, notifications) use it. */
+export const ProfileCard = Type.Object({
+  id: Type.Integer(),
+  user_id: Type.Integer(),
+  name: Type.String(),
+  gender: NText,
+  /** Full address of the profile picture, or null when there is none or it is hidden from others. */
+  avatar: NText,
+  age: NInt,
+  state: NText,
+  /** Meetup only; null on the matchmaker. */
+  country: NText,
+  status: Type.String(),
+})
+export type ProfileCard = Static<typeof ProfileCard>
