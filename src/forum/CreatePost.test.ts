@@ -5,7 +5,7 @@ import { bridge } from '@/shell/bridge'
 import { forum_url } from '@/shell/config'
 import { server } from '@/test/msw'
 import CreatePost from './CreatePost.vue'
-import { mountPage, setField, tap } from './pageTesting'
+import { byTestId, click, fill, mountAt } from '@/test/mount'
 
 // Picture reads are held until the test lets each one finish, so their order can be chosen.
 const reads = vi.hoisted(() => [] as { file: Blob; finish: () => void }[])
@@ -31,13 +31,13 @@ beforeEach(() => {
 })
 
 function composer(webHistory = false) {
-  return mountPage(CreatePost, '/forum/createpost', { from: ['/forum/tabs/home'], webHistory })
+  return mountAt(CreatePost, { path: '/forum/createpost', from: ['/forum/tabs/home'], webHistory })
 }
 
-async function fill(wrapper: Awaited<ReturnType<typeof composer>>['wrapper'], fields: { title?: string; text?: string; category?: string }) {
-  if (fields.title !== undefined) await setField(wrapper, 'title', fields.title)
-  if (fields.text !== undefined) await setField(wrapper, 'text', fields.text)
-  if (fields.category !== undefined) await setField(wrapper, 'category', fields.category, 'ionChange')
+async function fillForm(wrapper: Awaited<ReturnType<typeof composer>>['wrapper'], fields: { title?: string; text?: string; category?: string }) {
+  if (fields.title !== undefined) await fill(wrapper, byTestId('title'), fields.title)
+  if (fields.text !== undefined) await fill(wrapper, byTestId('text'), fields.text)
+  if (fields.category !== undefined) await fill(wrapper, byTestId('category'), fields.category, 'ionChange')
 }
 
 async function choose(wrapper: Awaited<ReturnType<typeof composer>>['wrapper'], file: File) {
@@ -53,9 +53,9 @@ describe('CreatePost', () => {
   it('sends the whole draft, then replaces the route with the home tab', async () => {
     answerCreate()
     const { wrapper, router, shell } = await composer(true)
-    await fill(wrapper, { title: 'Where to buy a laptop', text: 'Any advice?', category: 'advice' })
-    await setField(wrapper, 'anonymous', true, 'ionChange')
-    await tap(wrapper, 'submit')
+    await fillForm(wrapper, { title: 'Where to buy a laptop', text: 'Any advice?', category: 'advice' })
+    await fill(wrapper, byTestId('anonymous'), true, 'ionChange')
+    await click(wrapper, byTestId('submit'))
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/forum/tabs/home'))
     expect(sent).toEqual([{ title: 'Where to buy a laptop', text: 'Any advice?', picture: '', anonymous: true, category: 'advice' }])
     expect(shell.presentLoading).toHaveBeenCalledWith('creating post', 2000)
@@ -71,8 +71,8 @@ describe('CreatePost', () => {
   ])('sends nothing with %s', async (_, fields) => {
     answerCreate()
     const { wrapper } = await composer()
-    await fill(wrapper, fields)
-    await tap(wrapper, 'submit')
+    await fillForm(wrapper, fields)
+    await click(wrapper, byTestId('submit'))
     expect(sent).toEqual([])
     expect(bridge.systemAlert).not.toHaveBeenCalled()
     expect(wrapper.find('[data-testid="title"]').classes()).toContain('ion-touched')
@@ -81,8 +81,8 @@ describe('CreatePost', () => {
   it('asks for a category with a plain alert and sends nothing without one', async () => {
     answerCreate()
     const { wrapper, shell } = await composer()
-    await fill(wrapper, { title: 'A title', text: 'A body' })
-    await tap(wrapper, 'submit')
+    await fillForm(wrapper, { title: 'A title', text: 'A body' })
+    await click(wrapper, byTestId('submit'))
     expect(bridge.systemAlert).toHaveBeenCalledWith('please select a category')
     expect(shell.presentLoading).not.toHaveBeenCalled()
     expect(sent).toEqual([])
@@ -96,8 +96,8 @@ describe('CreatePost', () => {
     const options = select.findAll('ion-select-option')
     expect(options).toHaveLength(18)
     const computer = options.find((o) => o.text() === 'Computer & Technology')!
-    await fill(wrapper, { title: 'Best phone', text: 'Which one?', category: (computer.element as HTMLElement & { value: string }).value })
-    await tap(wrapper, 'submit')
+    await fillForm(wrapper, { title: 'Best phone', text: 'Which one?', category: (computer.element as HTMLElement & { value: string }).value })
+    await click(wrapper, byTestId('submit'))
     await vi.waitFor(() => expect(sent).toHaveLength(1))
     expect(sent[0].category).toBe('computer')
   })
@@ -108,8 +108,8 @@ describe('CreatePost', () => {
     const title = wrapper.find('[data-testid="title"]').element as HTMLElement & { maxlength: number; placeholder: string }
     expect(title.maxlength).toBe(80)
     expect(title.placeholder).toBe('maximum of 75 characters')
-    await fill(wrapper, { title: 'x'.repeat(90), text: 'body', category: 'general' })
-    await tap(wrapper, 'submit')
+    await fillForm(wrapper, { title: 'x'.repeat(90), text: 'body', category: 'general' })
+    await click(wrapper, byTestId('submit'))
     await vi.waitFor(() => expect(sent).toHaveLength(1))
     expect(sent[0].title).toBe('x'.repeat(80))
   })
@@ -121,8 +121,8 @@ describe('CreatePost', () => {
       await choose(wrapper, png('cat.png'))
       expect(wrapper.find('[data-testid="picture-preview"]').attributes('src')).toBe('blob:preview/cat.png')
       reads[0].finish()
-      await fill(wrapper, { title: 'My cat', text: 'Look', category: 'general' })
-      await tap(wrapper, 'submit')
+      await fillForm(wrapper, { title: 'My cat', text: 'Look', category: 'general' })
+      await click(wrapper, byTestId('submit'))
       await vi.waitFor(() => expect(sent).toHaveLength(1))
       expect(sent[0].picture).toBe(`data:image/png;base64,${btoa('cat.png')}`)
     })
@@ -139,8 +139,8 @@ describe('CreatePost', () => {
       reads[0].finish()
       await flushPromises()
       expect(wrapper.find('[data-testid="picture-preview"]').attributes('src')).toBe('blob:preview/second.png')
-      await fill(wrapper, { title: 'Two', text: 'pictures', category: 'general' })
-      await tap(wrapper, 'submit')
+      await fillForm(wrapper, { title: 'Two', text: 'pictures', category: 'general' })
+      await click(wrapper, byTestId('submit'))
       await vi.waitFor(() => expect(sent).toHaveLength(1))
       expect(sent[0].picture).toBe(`data:image/png;base64,${btoa('second.png')}`)
     })
@@ -152,8 +152,8 @@ describe('CreatePost', () => {
       reads[0].finish()
       await flushPromises()
       await choose(wrapper, png('slow.png'))
-      await fill(wrapper, { title: 'Slow', text: 'read', category: 'general' })
-      await tap(wrapper, 'submit')
+      await fillForm(wrapper, { title: 'Slow', text: 'read', category: 'general' })
+      await click(wrapper, byTestId('submit'))
       await vi.waitFor(() => expect(sent).toHaveLength(1))
       // Neither the replaced picture nor a half-read one.
       expect(sent[0].picture).toBe('')
@@ -163,8 +163,8 @@ describe('CreatePost', () => {
   it('shows "error" and keeps the draft on another answer', async () => {
     answerCreate(() => HttpResponse.text('failed'))
     const { wrapper, router, shell } = await composer()
-    await fill(wrapper, { title: 'A title', text: 'A body', category: 'food' })
-    await tap(wrapper, 'submit')
+    await fillForm(wrapper, { title: 'A title', text: 'A body', category: 'food' })
+    await click(wrapper, byTestId('submit'))
     await vi.waitFor(() => expect(shell.toast).toHaveBeenCalledWith('error'))
     expect(router.currentRoute.value.path).toBe('/forum/createpost')
     expect((wrapper.find('[data-testid="title"]').element as HTMLElement & { value: string }).value).toBe('A title')
@@ -173,8 +173,8 @@ describe('CreatePost', () => {
   it('reports a failure through the shell and stays', async () => {
     answerCreate(() => new HttpResponse(null, { status: 500 }))
     const { wrapper, router, shell } = await composer()
-    await fill(wrapper, { title: 'A title', text: 'A body', category: 'food' })
-    await tap(wrapper, 'submit')
+    await fillForm(wrapper, { title: 'A title', text: 'A body', category: 'food' })
+    await click(wrapper, byTestId('submit'))
     await vi.waitFor(() => expect(shell.fail).toHaveBeenCalled())
     expect(shell.toast).not.toHaveBeenCalled()
     expect(router.currentRoute.value.path).toBe('/forum/createpost')
@@ -183,7 +183,7 @@ describe('CreatePost', () => {
   it('creates one post when Submit is tapped again before the answer', async () => {
     answerCreate()
     const { wrapper } = await composer()
-    await fill(wrapper, { title: 'Once', text: 'only', category: 'general' })
+    await fillForm(wrapper, { title: 'Once', text: 'only', category: 'general' })
     const submit = wrapper.find('[data-testid="submit"]')
     await submit.trigger('click')
     await submit.trigger('click')
@@ -195,12 +195,12 @@ describe('CreatePost', () => {
     const { wrapper } = await composer()
     expect(wrapper.findAll('[data-testid="rules"] ion-item')).toHaveLength(7)
     expect(wrapper.find('[data-testid="rules-toggle"]').text()).toBe('ok')
-    await tap(wrapper, 'rules-toggle')
+    await click(wrapper, byTestId('rules-toggle'))
     expect(wrapper.find('[data-testid="rules"]').exists()).toBe(false)
     expect(wrapper.find('[data-testid="rules-toggle"]').text()).toBe('show rules')
-    await tap(wrapper, 'rules-toggle')
+    await click(wrapper, byTestId('rules-toggle'))
     expect(wrapper.find('[data-testid="rules"]').exists()).toBe(true)
-    await tap(wrapper, 'post-form')
+    await click(wrapper, byTestId('post-form'))
     expect(wrapper.find('[data-testid="rules"]').exists()).toBe(false)
     expect(wrapper.text()).toContain('We reserve the right to edit Post titles that do not comply with the above rules')
   })

@@ -6,8 +6,8 @@ import { forum_url } from '@/shell/config'
 import { useSessionStore } from '@/shell/store'
 import { server } from '@/test/msw'
 import EditPost from './EditPost.vue'
-import { mountPage, setField, tap } from './pageTesting'
 import type { ForumPost } from './types'
+import { byTestId, click, fill, mountAt } from '@/test/mount'
 
 const post = (): ForumPost => ({
   id: 12,
@@ -55,7 +55,7 @@ function mountViewer() {
 
 async function editor(from: string[] = ['/forum/tabs/home', '/forum/post/12'], confirm = true) {
   const viewer = mountViewer()
-  const mounted = await mountPage(EditPost, '/forum/post/edit', { from, confirm, webHistory: true })
+  const mounted = await mountAt(EditPost, { path: '/forum/post/edit', from, confirm, webHistory: true })
   return { viewer, ...mounted }
 }
 
@@ -71,8 +71,8 @@ describe('EditPost', () => {
   it('sends the whole record with the new body, shows it where it came from at once and goes back', async () => {
     answer('/updatepost')
     const { wrapper, viewer, router, shell } = await editor()
-    await setField(wrapper, 'content', 'Any advice? Budget is small.')
-    await tap(wrapper, 'submit')
+    await fill(wrapper, byTestId('content'), 'Any advice? Budget is small.')
+    await click(wrapper, byTestId('submit'))
     await vi.waitFor(() => expect(shell.toast).toHaveBeenCalledWith('Post edited', 200))
     expect(sent).toEqual([{ path: '/updatepost', body: { ...post(), content: 'Any advice? Budget is small.' } }])
     expect(viewer.text()).toBe('Any advice? Budget is small.')
@@ -81,7 +81,7 @@ describe('EditPost', () => {
 
   it('keeps unsaved text out of the post: leaving without "submit" shows the saved body', async () => {
     const { wrapper, viewer } = await editor()
-    await setField(wrapper, 'content', 'half-written change')
+    await fill(wrapper, byTestId('content'), 'half-written change')
     wrapper.unmount()
     await flushPromises()
     expect(viewer.text()).toBe('Any advice?')
@@ -93,8 +93,8 @@ describe('EditPost', () => {
   ])('stays with its text and leaves the post unchanged on %s', async (_, reply) => {
     answer('/updatepost', reply)
     const { wrapper, viewer, router, shell } = await editor()
-    await setField(wrapper, 'content', 'my change')
-    await tap(wrapper, 'submit')
+    await fill(wrapper, byTestId('content'), 'my change')
+    await click(wrapper, byTestId('submit'))
     await vi.waitFor(() => expect(sent).toHaveLength(1))
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/forum/post/edit')
@@ -110,7 +110,7 @@ describe('EditPost', () => {
   ])('deletes after confirmation and, entered from %s, returns to %s', async (_, target, from: string[]) => {
     answer('/deletepost')
     const { wrapper, router, shell } = await editor(from)
-    await tap(wrapper, 'delete')
+    await click(wrapper, byTestId('delete'))
     expect(shell.confirm).toHaveBeenCalledWith('Delete', 'Are you sure you want to permanently delete this post?')
     await vi.waitFor(() => expect(shell.toast).toHaveBeenCalledWith('Post Deleted', 200))
     expect(sent).toEqual([{ path: '/deletepost', body: { id: 12 } }])
@@ -122,16 +122,16 @@ describe('EditPost', () => {
   it('sends nothing when the deletion is not confirmed', async () => {
     answer('/deletepost')
     const { wrapper, router } = await editor(undefined, false)
-    await tap(wrapper, 'delete')
+    await click(wrapper, byTestId('delete'))
     expect(sent).toEqual([])
     expect(router.currentRoute.value.path).toBe('/forum/post/edit')
   })
 
   it('sends nothing without a handed-over post', async () => {
     answer('/updatepost')
-    const { wrapper } = await mountPage(EditPost, '/forum/post/edit')
-    await tap(wrapper, 'submit')
-    await tap(wrapper, 'delete')
+    const { wrapper } = await mountAt(EditPost, { path: '/forum/post/edit' })
+    await click(wrapper, byTestId('submit'))
+    await click(wrapper, byTestId('delete'))
     expect(sent).toEqual([])
   })
 })

@@ -5,9 +5,9 @@ import { forum_url } from '@/shell/config'
 import { useSessionStore } from '@/shell/store'
 import { server } from '@/test/msw'
 import ForumProfilePage from './ForumProfilePage.vue'
-import { mountPage, tap } from './pageTesting'
 import ReportSheet from './ReportSheet.vue'
 import type { ForumMember } from './types'
+import { byTestId, click, mountAt } from '@/test/mount'
 
 const fatima: ForumMember = { id: 5, name: 'Fatima Umar', gender: 'female', posts: 4, comments: 9, likes: 0, created_at: '12 Jun 2025', avatar: 'female.jpg' }
 const anonymous: ForumMember = { id: 7, name: 'Anonymous', gender: 'male', posts: 30, comments: 41, likes: 12, created_at: '1 Jan 2024', avatar: 'anonymous.png' }
@@ -25,7 +25,7 @@ beforeEach(() => {
 
 async function profile(member: Partial<ForumMember>, id = String(member.id ?? 5), confirm = true) {
   useSessionStore().forum_data.view_user = member
-  return mountPage(ForumProfilePage, `/forum/profile/${id}`, { from: ['/forum/post/12'], confirm })
+  return mountAt(ForumProfilePage, { path: `/forum/profile/${id}`, from: ['/forum/post/12'], confirm })
 }
 
 const details = (wrapper: Awaited<ReturnType<typeof profile>>['wrapper']) =>
@@ -74,13 +74,13 @@ describe('ForumProfilePage', () => {
 
   it('opens the posts of the member in its route', async () => {
     const { wrapper, router } = await profile(fatima)
-    await tap(wrapper, 'view-posts')
+    await click(wrapper, byTestId('view-posts'))
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/forum/user/5/posts/'))
   })
 
   it('refuses an empty reason, then sends the report and closes the sheet', async () => {
     const { wrapper, shell } = await profile(fatima)
-    await tap(wrapper, 'report')
+    await click(wrapper, byTestId('report'))
     const sheet = wrapper.findComponent(ReportSheet)
     expect(sheet.props()).toMatchObject({ open: true, title: 'Report User', placeholder: 'Tell us why you are reporting Fatima Umar', multiline: true })
 
@@ -102,7 +102,7 @@ describe('ForumProfilePage', () => {
     ['No', false, true],
   ])('"%s" in the block confirmation leaves " Block User " shown: %s', async (_, answer, stillShown) => {
     const { wrapper, shell } = await profile(fatima, '5', answer)
-    await tap(wrapper, 'block')
+    await click(wrapper, byTestId('block'))
     expect(shell.confirm).toHaveBeenCalledWith('Block', 'Are sure you want to permanently Block this user')
     expect(wrapper.find('[data-testid="block"]').exists()).toBe(stillShown)
     if (answer) expect(shell.toast).toHaveBeenCalledWith('User blocked')

@@ -6,8 +6,8 @@ import { forum_profile_page, forum_url } from '@/shell/config'
 import { useSessionStore } from '@/shell/store'
 import { server } from '@/test/msw'
 import MyProfilePage from './MyProfilePage.vue'
-import { mountPage, setField, tap } from './pageTesting'
 import type { AccountRecord } from './types'
+import { byTestId, click, fill, mountAt } from '@/test/mount'
 
 const account: AccountRecord = {
   name: 'Musa Ibrahim',
@@ -45,7 +45,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const myProfile = () => mountPage(MyProfilePage, '/forum/tabs/myprofile', { from: ['/forum/tabs/home'] })
+const myProfile = () => mountAt(MyProfilePage, { path: '/forum/tabs/myprofile', from: ['/forum/tabs/home'] })
 
 describe('MyProfilePage', () => {
   it('loads the account under "loading profile" and shows it in the forum card', async () => {
@@ -92,7 +92,7 @@ describe('MyProfilePage', () => {
     await vi.waitFor(() => expect(loads).toBe(1))
     await flushPromises()
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    await setField(wrapper, 'notifications', val, 'ionChange')
+    await fill(wrapper, byTestId('notifications'), val, 'ionChange')
     vi.advanceTimersByTime(99)
     await flushPromises()
     expect(subscriptions).toEqual([])
@@ -106,7 +106,7 @@ describe('MyProfilePage', () => {
     answer(() => HttpResponse.text(''))
     const { wrapper, shell } = await myProfile()
     await vi.waitFor(() => expect(loads).toBe(1))
-    await setField(wrapper, 'notifications', false, 'ionChange')
+    await fill(wrapper, byTestId('notifications'), false, 'ionChange')
     await vi.waitFor(() => expect(subscriptions).toEqual([{ val: false }]))
     await flushPromises()
     expect(shell.toast).not.toHaveBeenCalled()
@@ -116,9 +116,9 @@ describe('MyProfilePage', () => {
   it('opens My Posts and the web site for the password', async () => {
     answer()
     const { wrapper, router } = await myProfile()
-    await tap(wrapper, 'change-password')
+    await click(wrapper, byTestId('change-password'))
     expect(bridge.openInBrowser).toHaveBeenCalledWith(forum_profile_page)
-    await tap(wrapper, 'my-posts')
+    await click(wrapper, byTestId('my-posts'))
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/forum/myprofile/posts'))
   })
 })

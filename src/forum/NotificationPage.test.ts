@@ -5,8 +5,8 @@ import { forum_url } from '@/shell/config'
 import { useSessionStore } from '@/shell/store'
 import { server } from '@/test/msw'
 import NotificationPage from './NotificationPage.vue'
-import { mountPage, tap } from './pageTesting'
 import type { ForumNotification } from './types'
+import { byTestId, click, mountAt } from '@/test/mount'
 
 const notifications: ForumNotification[] = [
   { id: 3, poster: 'Fatima Umar', type: 'like/post', post_id: 31, post_title: 'Where to buy a laptop', created_at: '2 minutes ago' },
@@ -40,7 +40,7 @@ beforeEach(() => {
 async function page(confirm = true) {
   const store = useSessionStore()
   store.user_data = { ...store.user_data, unseen_notifications: 4 }
-  const mounted = await mountPage(NotificationPage, '/forum/tabs/notifications', { from: ['/forum/tabs/home'], confirm })
+  const mounted = await mountAt(NotificationPage, { path: '/forum/tabs/notifications', from: ['/forum/tabs/home'], confirm })
   await vi.waitFor(() => expect(loads).toBe(1))
   await flushPromises()
   return mounted
@@ -109,7 +109,7 @@ describe('NotificationPage', () => {
   it('sends nothing when "Clear" is not confirmed', async () => {
     answer()
     const { wrapper, shell } = await page(false)
-    await tap(wrapper, 'clear')
+    await click(wrapper, byTestId('clear'))
     expect(shell.confirm).toHaveBeenCalledWith('Clear all Notifications?', 'Are you sure you want to permanently clear these notifications?')
     expect(clears).toBe(0)
     expect(rows(wrapper)).toHaveLength(3)
@@ -125,7 +125,7 @@ describe('NotificationPage', () => {
         return new Promise<Response>((resolve) => (release = () => resolve(HttpResponse.text('success'))))
       }),
     )
-    await tap(wrapper, 'clear')
+    await click(wrapper, byTestId('clear'))
     await vi.waitFor(() => expect(clears).toBe(1))
     expect(wrapper.find('[data-testid="list"]').exists()).toBe(false)
     release()
@@ -140,7 +140,7 @@ describe('NotificationPage', () => {
   ])('keeps the list after %s to "Clear"', async (_, reply, toast) => {
     answer(undefined, reply)
     const { wrapper, shell } = await page()
-    await tap(wrapper, 'clear')
+    await click(wrapper, byTestId('clear'))
     await vi.waitFor(() => expect(clears).toBe(1))
     await flushPromises()
     if (toast) expect(shell.toast).toHaveBeenCalledWith(toast)

@@ -5,7 +5,8 @@ import { setBaseAddress } from '@/shell/api'
 import { forum_url } from '@/shell/config'
 import { server } from '@/test/msw'
 import PostsTemplate from './PostsTemplate.vue'
-import { mountWith, post, record, type Seen } from './readingTesting'
+import { post, record, type Seen } from './readingTesting'
+import { mountAt } from '@/test/mount'
 
 let seen: Seen[]
 
@@ -20,7 +21,7 @@ beforeEach(() => {
   )
 })
 
-const list = (path: string, props: Record<string, unknown>) => mountWith(PostsTemplate, { path, props })
+const list = (path: string, props: Record<string, unknown>) => mountAt(PostsTemplate, { path, props })
 
 describe('PostsTemplate', () => {
   it.each([

@@ -3,8 +3,9 @@ import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { forum_url } from '@/shell/config'
 import { server } from '@/test/msw'
-import { mountWith, post, showPage, tap, type } from './readingTesting'
+import { post } from './readingTesting'
 import Tab1Page from './Tab1Page.vue'
+import { click, fill, mountAt, showPage } from '@/test/mount'
 
 let homeLoads: number
 
@@ -19,7 +20,7 @@ beforeEach(() => {
   )
 })
 
-const home = () => mountWith(Tab1Page, { path: '/forum/tabs/home', stubs: { SwitchPlatforms: { props: ['except'], template: '<div data-testid="switch" :data-except="except" />' } } })
+const home = () => mountAt(Tab1Page, { path: '/forum/tabs/home', stubs: { SwitchPlatforms: { props: ['except'], template: '<div data-testid="switch" :data-except="except" />' } } })
 
 describe('Tab1Page', () => {
   it('loads under "Loading" when created and again before each showing', async () => {
@@ -62,19 +63,19 @@ describe('Tab1Page', () => {
     expect(box.maxlength).toBe(64)
     expect(box.placeholder).toBe('search here')
     expect(wrapper.find('[data-testid="search"]').exists()).toBe(false)
-    await type(wrapper, '[data-testid="search-box"]', 'laptop')
+    await fill(wrapper, '[data-testid="search-box"]', 'laptop')
     expect(wrapper.find('[data-testid="search"]').text()).toBe('search')
   })
 
   it('shows a search result with excerpts and comment counts, and Recent brings the list back', async () => {
     const { wrapper } = await home()
-    await type(wrapper, '[data-testid="search-box"]', 'found')
-    await tap(wrapper, '[data-testid="search"]')
+    await fill(wrapper, '[data-testid="search-box"]', 'found')
+    await click(wrapper, '[data-testid="search"]')
     const list = wrapper.find('[data-testid="recent-list"]')
     expect(list.text()).toContain('Found one')
     expect(list.find('[data-testid="excerpt"]').text()).toContain('the body')
     expect(list.find('[data-testid="comment-count"]').exists()).toBe(true)
-    await tap(wrapper, '[data-testid="recent"]')
+    await click(wrapper, '[data-testid="recent"]')
     expect(wrapper.find('[data-testid="recent-list"]').text()).toContain('Recent one')
   })
 
@@ -83,7 +84,7 @@ describe('Tab1Page', () => {
     const loadMore = () => wrapper.find('[data-testid="load-more"]').element as HTMLElement & { disabled?: boolean; threshold?: string }
     expect(loadMore().threshold).toBe('1px')
     expect(loadMore().disabled).toBe(false)
-    await tap(wrapper, '[data-testid="trending"]')
+    await click(wrapper, '[data-testid="trending"]')
     expect(wrapper.find('[data-testid="trending-list"]').text()).toContain('Trending one')
     expect(wrapper.find('[data-testid="trending-list"] [data-testid="excerpt"]').exists()).toBe(true)
     expect(wrapper.find('[data-testid="search-box"]').exists()).toBe(false)
@@ -119,7 +120,7 @@ describe('Tab1Page', () => {
     const scroll = wrapper.find('[data-testid="load-more"]').element as HTMLElement & { disabled?: boolean }
     Object.assign(scroll, { complete })
     scroll.dispatchEvent(new CustomEvent('ionInfinite'))
-    if (tapped) await tap(wrapper, tapped)
+    if (tapped) await click(wrapper, tapped)
     await vi.waitFor(() => expect(scroll.disabled).toBe(true))
     expect(complete).toHaveBeenCalledTimes(1)
   })

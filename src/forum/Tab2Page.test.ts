@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountWith } from './readingTesting'
 import Tab2Page from './Tab2Page.vue'
+import { mountAt } from '@/test/mount'
 
 describe('Tab2Page', () => {
   it('lists the fifteen categories in order, logos for matchmaker and meetup', async () => {
-    const { wrapper } = await mountWith(Tab2Page, { path: '/forum/tabs/categories', stubs: { IonLabel: { template: '<span><slot /></span>' } } })
+    const { wrapper } = await mountAt(Tab2Page, { path: '/forum/tabs/categories', stubs: { IonLabel: { template: '<span><slot /></span>' } } })
     const rows = wrapper.findAll('ion-item')
     expect(rows.map((r) => r.text())).toEqual([
       'General', 'Advice', 'Entertainment', 'Politics', 'Computer & technology', 'Fashion', 'Health', 'Relationship',
@@ -17,7 +17,7 @@ describe('Tab2Page', () => {
   })
 
   it('opens the posts of the tapped category, passing the name as it is', async () => {
-    const { wrapper, router } = await mountWith(Tab2Page, { path: '/forum/tabs/categories' })
+    const { wrapper, router } = await mountAt(Tab2Page, { path: '/forum/tabs/categories' })
     await wrapper.find('[data-category="computer & technology"]').trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.params.category).toBe('computer & technology'))
     expect(router.currentRoute.value.name).toBe('post.category')

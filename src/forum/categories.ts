@@ -1,4 +1,4 @@
-import { capitalize } from './text'
+import { capitalize } from '@/shell/text'
 
 /** The categories list of the Categories tab; each name is also the category value. */
 export const FORUM_CATEGORIES = [

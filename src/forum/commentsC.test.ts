@@ -6,8 +6,9 @@ import { forum_pic, forum_url } from '@/shell/config'
 import { useSessionStore } from '@/shell/store'
 import { server } from '@/test/msw'
 import commentsC from './commentsC.vue'
-import { ANONYMOUS, comment, member, mountWith, record, signIn, tap, type, type Seen } from './readingTesting'
+import { ANONYMOUS, comment, member, record, signIn, type Seen } from './readingTesting'
 import type { ForumComment } from './types'
+import { click, fill, mountAt } from '@/test/mount'
 
 const STUBS = {
   IonPopover: { props: ['isOpen'], template: '<div v-if="isOpen" data-testid="popover"><slot /></div>' },
@@ -36,7 +37,7 @@ afterEach(() => {
 })
 
 async function shown(record: ForumComment, confirm = true) {
-  const mounted = await mountWith(commentsC, { props: { comment: record }, confirm, stubs: STUBS, path: '/forum/post/12' })
+  const mounted = await mountAt(commentsC, { props: { comment: record }, confirm, stubs: STUBS, path: '/forum/post/12' })
   return { ...mounted, w: mounted.wrapper as VueWrapper }
 }
 
@@ -63,14 +64,14 @@ describe('a stored comment', () => {
 
   it('hands its author over to the profile page, with the gender picture', async () => {
     const { w, router } = await shown(comment(3, { user: member({ id: 2, gender: 'male' }) }))
-    await tap(w, '[data-testid="author"]')
+    await click(w, '[data-testid="author"]')
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/forum/profile/2'))
     expect(useSessionStore().forum_data.view_user).toMatchObject({ id: 2, name: 'Musa Ibrahim', avatar: 'male.jpg' })
   })
 
   it('hands the anonymous member over with "anonymous.png"', async () => {
     const { w } = await shown(comment(3, { user: ANONYMOUS, user_id: 7 }))
-    await tap(w, '[data-testid="author"]')
+    await click(w, '[data-testid="author"]')
     expect(useSessionStore().forum_data.view_user).toMatchObject({ id: 7, avatar: 'anonymous.png' })
   })
 })
@@ -104,10 +105,10 @@ describe('the quoted comment', () => {
     const quoteText = () => w.find('[data-testid="quote-text"]').element.textContent
     expect(quoteText()).toBe(`${'q'.repeat(150)} ... `)
     expect(text(w, 'quote-more')).toBe('read more')
-    await tap(w, '[data-testid="quote-more"]')
+    await click(w, '[data-testid="quote-more"]')
     expect(quoteText()).toBe(full)
     expect(text(w, 'quote-more')).toBe('read less')
-    await tap(w, '[data-testid="quote-more"]')
+    await click(w, '[data-testid="quote-more"]')
     expect(quoteText()).toBe(`${'q'.repeat(150)} ... `)
   })
 })
@@ -116,10 +117,10 @@ describe('liking', () => {
   it('from 0 shows 1 in the highlight colour and sends /like; a second tap shows 0 and sends /unlike', async () => {
     const { w } = await shown(comment(3, { likes: 0, liked: false }))
     const chip = () => w.find('[data-testid="like"]').element as HTMLElement & { color?: string }
-    await tap(w, '[data-testid="like"]')
+    await click(w, '[data-testid="like"]')
     expect(text(w, 'likes')).toBe('1')
     expect(chip().color).toBe('primary')
-    await tap(w, '[data-testid="like"]')
+    await click(w, '[data-testid="like"]')
     expect(text(w, 'likes')).toBe('0')
     expect(chip().color).toBe('medium')
     await vi.waitFor(() => expect(seen).toHaveLength(2))
@@ -135,7 +136,7 @@ describe('liking', () => {
   ])('rolls back when the request fails with %s', async (_label, reply) => {
     replies.like = reply
     const { w } = await shown(comment(3, { likes: 3, liked: false }))
-    await tap(w, '[data-testid="like"]')
+    await click(w, '[data-testid="like"]')
     await vi.waitFor(() => expect(text(w, 'likes')).toBe('3'))
     expect((w.find('[data-testid="like"]').element as HTMLElement & { color?: string }).color).toBe('medium')
   })
@@ -144,8 +145,8 @@ describe('liking', () => {
     let fail!: () => void
     replies.like = () => new Promise<Response>((resolve) => (fail = () => resolve(new HttpResponse(null, { status: 500 }))))
     const { w } = await shown(comment(3, { likes: 3, liked: false }))
-    await tap(w, '[data-testid="like"]')
-    await tap(w, '[data-testid="like"]')
+    await click(w, '[data-testid="like"]')
+    await click(w, '[data-testid="like"]')
     await vi.waitFor(() => expect(seen).toHaveLength(2))
     fail()
     await flushPromises()
@@ -156,8 +157,8 @@ describe('liking', () => {
 describe('editing', () => {
   async function editing(over: Partial<ForumComment> = {}) {
     const mounted = await shown(comment(3, { user_id: 1, comment: 'first text', ...over }))
-    await tap(mounted.w, '[data-testid="options"]')
-    await tap(mounted.w, '[data-testid="edit"]')
+    await click(mounted.w, '[data-testid="options"]')
+    await click(mounted.w, '[data-testid="edit"]')
     return mounted
   }
 
@@ -165,8 +166,8 @@ describe('editing', () => {
     const { w, shell } = await editing()
     expect(fieldValue(w, 'edit-text')).toBe('first text')
     expect(w.find('[data-testid="options"]').exists()).toBe(false)
-    await type(w, '[data-testid="edit-text"]', 'second text')
-    await tap(w, '[data-testid="update"]')
+    await fill(w, '[data-testid="edit-text"]', 'second text')
+    await click(w, '[data-testid="update"]')
     await vi.waitFor(() => expect(shell.toast).toHaveBeenCalledWith('comment edited', 200))
     expect(seen.map((s) => [s.path, s.body])).toEqual([['/forum/api/updatecomment', { comment_id: 3, comment: 'second text' }]])
     expect(w.find('[data-testid="edit-text"]').exists()).toBe(false)
@@ -175,8 +176,8 @@ describe('editing', () => {
 
   it('"cancel" leaves edit mode and brings back the stored text', async () => {
     const { w } = await editing()
-    await type(w, '[data-testid="edit-text"]', 'never sent')
-    await tap(w, '[data-testid="edit-cancel"]')
+    await fill(w, '[data-testid="edit-text"]', 'never sent')
+    await click(w, '[data-testid="edit-cancel"]')
     expect(text(w, 'text')).toBe('first text')
     expect(seen).toEqual([])
   })
@@ -189,7 +190,7 @@ describe('editing', () => {
     replies.updatecomment = reply
     const { w, shell } = await editing()
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    await tap(w, '[data-testid="update"]')
+    await click(w, '[data-testid="update"]')
     await vi.waitFor(() => expect(shell.toast).toHaveBeenCalledWith('error editing comment comment', 800))
     expect(w.find('[data-testid="update"]').exists()).toBe(true)
     expect(shell.errorResponse).not.toHaveBeenCalled()
@@ -202,8 +203,8 @@ describe('editing', () => {
 describe('deleting', () => {
   const deleting = async (confirm = true) => {
     const mounted = await shown(comment(3, { user_id: 1 }), confirm)
-    await tap(mounted.w, '[data-testid="options"]')
-    await tap(mounted.w, '[data-testid="delete"]')
+    await click(mounted.w, '[data-testid="options"]')
+    await click(mounted.w, '[data-testid="delete"]')
     return mounted
   }
 
@@ -250,7 +251,7 @@ describe('replying', () => {
 
   async function replyBox(over: Partial<ForumComment> = {}) {
     const mounted = await shown(comment(3, over))
-    await tap(mounted.w, '[data-testid="reply-toggle"]')
+    await click(mounted.w, '[data-testid="reply-toggle"]')
     return mounted
   }
 
@@ -259,38 +260,38 @@ describe('replying', () => {
     expect(text(w, 'reply-toggle')).toBe('cancel')
     expect(w.find('[data-testid="reply-text"]').exists()).toBe(true)
     expect(w.find('[data-testid="attach"]').exists()).toBe(false)
-    await type(w, '[data-testid="reply-text"]', 'thanks')
+    await fill(w, '[data-testid="reply-text"]', 'thanks')
     expect(text(w, 'attach')).toContain('+')
     expect(text(w, 'send-reply')).toBe('post')
-    await tap(w, '[data-testid="reply-toggle"]')
+    await click(w, '[data-testid="reply-toggle"]')
     expect(w.find('[data-testid="reply-box"]').exists()).toBe(false)
   })
 
   it('sends the reply and hands the provisional anonymous record to the post view', async () => {
     const record3 = comment(3)
     const { w } = await shown(record3)
-    await tap(w, '[data-testid="reply-toggle"]')
-    await type(w, '[data-testid="reply-text"]', 'me too')
-    await type(w, '[data-testid="reply-anonymous"]', true)
-    await tap(w, '[data-testid="send-reply"]')
+    await click(w, '[data-testid="reply-toggle"]')
+    await fill(w, '[data-testid="reply-text"]', 'me too')
+    await fill(w, '[data-testid="reply-anonymous"]', true)
+    await click(w, '[data-testid="send-reply"]')
     await vi.waitFor(() => expect(w.emitted('refresh')).toHaveLength(1))
     expect(seen.map((s) => [s.path, s.body])).toEqual([['/forum/api/commentreply', { c: 3, reply: 'me too', anonymous: true, picture: '' }]])
     const [entry] = w.emitted('refresh')![0] as [ForumComment]
     expect(entry).toMatchObject({ id: 0, anonymous: true, comment: 'me too', created_at: 'posting..', user: { id: 1 } })
     expect(entry.reply).toMatchObject({ id: 3 })
     expect(w.find('[data-testid="reply-box"]').exists()).toBe(false)
-    await tap(w, '[data-testid="reply-toggle"]')
+    await click(w, '[data-testid="reply-toggle"]')
     expect(fieldValue(w, 'reply-text')).toBe('')
   })
 
   it('sends an attached picture as a data address, with its preview', async () => {
     const { w } = await replyBox()
-    await type(w, '[data-testid="reply-text"]', 'look')
+    await fill(w, '[data-testid="reply-text"]', 'look')
     await choosePicture(w)
     expect(w.find('[data-testid="reply-preview"]').attributes('src')).toMatch(/^blob:/)
     // The reading finishes in the background shortly after the choice.
     await new Promise((r) => setTimeout(r, 50))
-    await tap(w, '[data-testid="send-reply"]')
+    await click(w, '[data-testid="send-reply"]')
     await vi.waitFor(() => expect(seen).toHaveLength(1))
     expect((seen[0].body as { picture: string }).picture).toBe('data:image/png;base64,iVBORw0KGgo=')
     const [entry] = w.emitted('refresh')![0] as [ForumComment]
@@ -302,12 +303,12 @@ describe('replying', () => {
     const { w } = await replyBox()
     await choosePicture(w)
     expect(w.find('[data-testid="send-reply"]').exists()).toBe(true)
-    await tap(w, '[data-testid="remove-picture"]')
+    await click(w, '[data-testid="remove-picture"]')
     expect(w.find('[data-testid="reply-preview"]').exists()).toBe(false)
     expect(w.find('[data-testid="send-reply"]').exists()).toBe(false)
-    await type(w, '[data-testid="reply-text"]', 'words only')
+    await fill(w, '[data-testid="reply-text"]', 'words only')
     await new Promise((r) => setTimeout(r, 50))
-    await tap(w, '[data-testid="send-reply"]')
+    await click(w, '[data-testid="send-reply"]')
     await vi.waitFor(() => expect(seen).toHaveLength(1))
     expect((seen[0].body as { picture: string }).picture).toBe('')
   })
@@ -319,8 +320,8 @@ describe('replying', () => {
   ])('on %s puts "post" back and reopens the box with its text', async (_label, reply, status) => {
     replies.commentreply = reply
     const { w, shell } = await replyBox()
-    await type(w, '[data-testid="reply-text"]', 'keep me')
-    await tap(w, '[data-testid="send-reply"]')
+    await fill(w, '[data-testid="reply-text"]', 'keep me')
+    await click(w, '[data-testid="send-reply"]')
     await vi.waitFor(() => expect(shell.toast).toHaveBeenCalledWith('error posting reply'))
     expect(fieldValue(w, 'reply-text')).toBe('keep me')
     expect(text(w, 'send-reply')).toBe('post')
@@ -332,9 +333,9 @@ describe('replying', () => {
   it('disables the send button while sending', async () => {
     replies.commentreply = () => new Promise<Response>(() => undefined)
     const { w } = await replyBox()
-    await type(w, '[data-testid="reply-text"]', 'slow')
-    await tap(w, '[data-testid="send-reply"]')
-    await tap(w, '[data-testid="reply-toggle"]')
+    await fill(w, '[data-testid="reply-text"]', 'slow')
+    await click(w, '[data-testid="send-reply"]')
+    await click(w, '[data-testid="reply-toggle"]')
     expect(text(w, 'send-reply')).toBe('replying comment')
     expect((w.find('[data-testid="send-reply"]').element as HTMLElement & { disabled?: boolean }).disabled).toBe(true)
   })

@@ -4,7 +4,7 @@ import { computed, ref } from 'vue'
 import { api } from '@/shell/api'
 import { forum_url } from '@/shell/config'
 import { DEFAULT_DURATION, type ShellServices } from '@/shell/services'
-import { showLoading } from './overlay'
+import { showLoading } from '@/shell/overlay'
 import type { ForumPost, Paged } from './types'
 
 export type HomeListType = '' | 'recent' | 'search_results'

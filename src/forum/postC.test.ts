@@ -4,10 +4,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { useSessionStore } from '@/shell/store'
 import postC from './postC.vue'
-import { mountWith, post, tap } from './readingTesting'
+import { post } from './readingTesting'
 import type { ForumPost } from './types'
+import { click, mountAt } from '@/test/mount'
 
-const card = (record: ForumPost, props: Record<string, unknown> = {}) => mountWith(postC, { props: { post: record, ...props } })
+const card = (record: ForumPost, props: Record<string, unknown> = {}) => mountAt(postC, { props: { post: record, ...props } })
 
 describe('the excerpt', () => {
   it.each([
@@ -127,7 +128,7 @@ describe('the My Posts form', () => {
   it('hands this very record to the editor, so a saved body shows on the card at once', async () => {
     const record = reactive(post(4, { content: 'old body' }))
     const { wrapper, router } = await card(record, { page: 'myposts', with_text: true })
-    await tap(wrapper, '[data-testid="edit-post"]')
+    await click(wrapper, '[data-testid="edit-post"]')
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/forum/post/edit'))
     const store = useSessionStore()
     store.forum_data.edit_post.content = 'new body'

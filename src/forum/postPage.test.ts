@@ -8,9 +8,10 @@ import { forum_url } from '@/shell/config'
 import { useSessionStore } from '@/shell/store'
 import { server } from '@/test/msw'
 import postPage from './postPage.vue'
-import { ANONYMOUS, comment, member, mountWith, post, record, signIn, tap, type, type Seen } from './readingTesting'
+import { ANONYMOUS, comment, member, post, record, signIn, type Seen } from './readingTesting'
 import ReportSheet from './ReportSheet.vue'
 import type { ForumComment, PostView } from './types'
+import { click, fill, mountAt } from '@/test/mount'
 
 const STUBS = {
   IonPopover: { props: ['isOpen'], template: '<div v-if="isOpen"><slot /></div>' },
@@ -62,7 +63,7 @@ afterEach(() => {
 })
 
 async function opened() {
-  const mounted = await mountWith(postPage, { path: '/forum/post/12', stubs: STUBS })
+  const mounted = await mountAt(postPage, { path: '/forum/post/12', stubs: STUBS })
   await flushPromises()
   return { ...mounted, w: mounted.wrapper as VueWrapper }
 }
@@ -109,7 +110,7 @@ describe('opening the post', () => {
     view.G.user = ANONYMOUS
     const { w, router } = await opened()
     expect(w.find('[data-testid="avatar"]').attributes('src')).toBe('/anonymous.png')
-    await tap(w, '[data-testid="poster"]')
+    await click(w, '[data-testid="poster"]')
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/forum/profile/7'))
     expect(useSessionStore().forum_data.view_user).toMatchObject({ id: 7, name: 'Anonymous', avatar: 'anonymous.png' })
   })
@@ -124,7 +125,7 @@ describe('opening the post', () => {
 
   it('shares the post with the dialog title "Vostrel"', async () => {
     const { w } = await opened()
-    await tap(w, '[data-testid="share"]')
+    await click(w, '[data-testid="share"]')
     expect(bridge.share).toHaveBeenCalledWith({
       title: 'Where to buy a laptop',
       text: view.G.content,
@@ -150,7 +151,7 @@ describe('the options menu', () => {
   ])('shows " Edit " to %s: %s', async (_label, userId, shown) => {
     signIn(userId)
     const { w } = await opened()
-    await tap(w, '[data-testid="post-options"]')
+    await click(w, '[data-testid="post-options"]')
     expect(w.find('[data-testid="edit"]').exists()).toBe(shown)
     expect(text(w, 'related')).toBe('Related Posts')
     expect(text(w, 'report')).toBe('Report')
@@ -159,8 +160,8 @@ describe('the options menu', () => {
   it('" Edit " hands the shown record itself to the editor, so a saved body shows here at once', async () => {
     signIn(2)
     const { w, router } = await opened()
-    await tap(w, '[data-testid="post-options"]')
-    await tap(w, '[data-testid="edit"]')
+    await click(w, '[data-testid="post-options"]')
+    await click(w, '[data-testid="edit"]')
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/forum/post/edit'))
     useSessionStore().forum_data.edit_post.content = 'An edited body'
     await flushPromises()
@@ -169,15 +170,15 @@ describe('the options menu', () => {
 
   it('"Related Posts" opens the list of the post\'s category', async () => {
     const { w, router } = await opened()
-    await tap(w, '[data-testid="post-options"]')
-    await tap(w, '[data-testid="related"]')
+    await click(w, '[data-testid="post-options"]')
+    await click(w, '[data-testid="related"]')
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/forum/relatedpost/computer'))
   })
 
   it('"Report" opens the sheet; an empty reason sends nothing, a reason is sent and closes it', async () => {
     const { w, shell } = await opened()
-    await tap(w, '[data-testid="post-options"]')
-    await tap(w, '[data-testid="report"]')
+    await click(w, '[data-testid="post-options"]')
+    await click(w, '[data-testid="report"]')
     expect(text(w, 'report-sheet')).toBe('Report Post')
     const sheet = w.findComponent(ReportSheet)
     expect(sheet.props('placeholder')).toBe('Mention your reason')
@@ -198,13 +199,13 @@ describe('liking the post', () => {
     let release!: () => void
     postReplies['/like'] = () => new Promise<Response>((resolve) => (release = () => resolve(HttpResponse.text('success'))))
     const { w } = await opened()
-    await tap(w, '[data-testid="post-like"]')
+    await click(w, '[data-testid="post-like"]')
     expect(text(w, 'post-likes')).toBe('4')
     view.likes = 4
     view.liked = true
     release()
     await vi.waitFor(() => expect(views()).toHaveLength(2))
-    await tap(w, '[data-testid="post-like"]')
+    await click(w, '[data-testid="post-like"]')
     expect(text(w, 'post-likes')).toBe('3')
     expect(seen.filter((s) => s.method === 'POST').map((s) => [s.path, s.body])).toEqual([
       ['/forum/api/like', { id: '12', type: 'post' }],
@@ -219,7 +220,7 @@ describe('liking the post', () => {
   ])('rolls the chip back to 3 when the like fails with %s', async (_label, reply, toast) => {
     postReplies['/like'] = reply
     const { w, shell } = await opened()
-    await tap(w, '[data-testid="post-like"]')
+    await click(w, '[data-testid="post-like"]')
     await vi.waitFor(() => expect(text(w, 'post-likes')).toBe('3'))
     expect((w.find('[data-testid="post-like"]').element as HTMLElement & { color?: string }).color).toBe('medium')
     if (toast) expect(shell.toast).toHaveBeenCalledWith('failed', 200)
@@ -231,7 +232,7 @@ describe('liking the post', () => {
     let fail!: () => void
     postReplies['/unlike'] = () => new Promise<Response>((resolve) => (fail = () => resolve(HttpResponse.error())))
     const { w } = await opened()
-    await tap(w, '[data-testid="post-like"]')
+    await click(w, '[data-testid="post-like"]')
     expect(text(w, 'post-likes')).toBe('2')
     await vi.waitFor(() => expect(seen.filter((s) => s.path.endsWith('/unlike'))).toHaveLength(1))
     fail()
@@ -240,8 +241,8 @@ describe('liking the post', () => {
 
   it('keeps the comment draft through a successful like', async () => {
     const { w } = await opened()
-    await type(w, '[data-testid="comment-text"]', 'half a thought')
-    await tap(w, '[data-testid="post-like"]')
+    await fill(w, '[data-testid="comment-text"]', 'half a thought')
+    await click(w, '[data-testid="post-like"]')
     await vi.waitFor(() => expect(views()).toHaveLength(2))
     expect((w.find('[data-testid="comment-text"]').element as HTMLElement & { value?: string }).value).toBe('half a thought')
   })
@@ -253,9 +254,9 @@ describe('commenting', () => {
     postReplies['/postcomment'] = () => new Promise<Response>((resolve) => (release = () => resolve(HttpResponse.text('success'))))
     const { w } = await opened()
     expect(w.find('[data-testid="post-comment"]').exists()).toBe(false)
-    await type(w, '[data-testid="comment-text"]', 'my view')
-    await type(w, '[data-testid="anonymous"]', true)
-    await tap(w, '[data-testid="post-comment"]')
+    await fill(w, '[data-testid="comment-text"]', 'my view')
+    await fill(w, '[data-testid="anonymous"]', true)
+    await click(w, '[data-testid="post-comment"]')
     expect(text(w, 'post-comment')).toBe('commenting...')
     const first = w.find('[data-testid="comments"] > *')
     expect(first.attributes('data-testid')).toBe('comment-0')
@@ -278,8 +279,8 @@ describe('commenting', () => {
   ])('on %s takes the provisional comment away and keeps the draft', async (_label, reply) => {
     postReplies['/postcomment'] = reply
     const { w } = await opened()
-    await type(w, '[data-testid="comment-text"]', 'my view')
-    await tap(w, '[data-testid="post-comment"]')
+    await fill(w, '[data-testid="comment-text"]', 'my view')
+    await click(w, '[data-testid="post-comment"]')
     await vi.waitFor(() => expect(text(w, 'post-comment')).toBe('post'))
     expect(w.find('[data-testid="comment-0"]').exists()).toBe(false)
     expect((w.find('[data-testid="comment-text"]').element as HTMLElement & { value?: string }).value).toBe('my view')
@@ -317,13 +318,13 @@ describe('comment order and paging', () => {
     pages = { 2: { data: comments(6, 10), next: true } }
     const { w, shell } = await opened()
     await scrollToEnd(w)
-    await tap(w, '[data-testid="order"]')
-    await tap(w, '[data-testid="newest"]')
+    await click(w, '[data-testid="order"]')
+    await click(w, '[data-testid="newest"]')
     await flushPromises()
     expect(shell.presentLoading).toHaveBeenCalledWith('re-arranging comments', 5000)
     expect(views().map((s) => s.query.comments_order)).toEqual(['asc', 'desc'])
-    await tap(w, '[data-testid="order"]')
-    await tap(w, '[data-testid="newest"]')
+    await click(w, '[data-testid="order"]')
+    await click(w, '[data-testid="newest"]')
     expect(views()).toHaveLength(2)
     await scrollToEnd(w)
     expect(seen.at(-1)?.query).toEqual({ page: '2', comments_order: 'desc' })
@@ -359,7 +360,7 @@ describe('comment order and paging', () => {
 describe('comments across reloads', () => {
   it('keeps each listed comment\'s own state and drops the comments that have gone', async () => {
     const { w } = await opened()
-    await tap(w, '[data-testid="comment-2"] [data-testid="like"]')
+    await click(w, '[data-testid="comment-2"] [data-testid="like"]')
     expect(w.find('[data-testid="comment-2"] [data-testid="likes"]').text()).toBe('1')
     view.comments = [comment(1), comment(2), comment(4), comment(5)]
     // A deletion elsewhere asks for the reload.

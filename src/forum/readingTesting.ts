@@ -1,11 +1,6 @@
-// Fixtures and mounting helpers for the tests of the forum's reading screens (feeds, cards, post view,
-// comments). Ionic's web components do not render in happy-dom, so tests read text and drive events.
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { Component } from 'vue'
-import { createMemoryHistory } from 'vue-router'
-import { createAppRouter } from '@/shell/routes'
+// Fixtures of the forum's tests: members, posts and comments as the backend sends them, a signed-in member,
+// and the requests msw handlers have seen. Mounting lives in @/test/mount.
 import { useSessionStore } from '@/shell/store'
-import { fakeShell, provideShell } from '@/test/fakeShell'
 import type { ForumComment, ForumMember, ForumPost } from './types'
 
 export const member = (over: Partial<ForumMember> = {}): ForumMember => ({
@@ -53,56 +48,6 @@ export function signIn(id: number, name = 'Amina Bello', gender = 'female') {
   const store = useSessionStore()
   store.user_data = { id, name, gender, unseen_notifications: 0, kyc: null }
   return store
-}
-
-export interface Mounted<T = unknown> {
-  wrapper: VueWrapper<T & object>
-  router: ReturnType<typeof createAppRouter>
-  shell: ReturnType<typeof fakeShell>
-}
-
-/** Mounts a component with the app's routes (at `path`), fake shell services and the test's pinia. */
-export async function mountWith(
-  component: Component,
-  options: { path?: string; props?: Record<string, unknown>; confirm?: boolean; stubs?: Record<string, Component | boolean> } = {},
-): Promise<Mounted> {
-  const router = createAppRouter(createMemoryHistory())
-  await router.push(options.path ?? '/forum/tabs/home')
-  const shell = fakeShell(options.confirm ?? true)
-  const wrapper = mount(component, {
-    props: options.props,
-    global: { plugins: [router], provide: provideShell(shell), stubs: options.stubs },
-  })
-  await flushPromises()
-  return { wrapper: wrapper as VueWrapper<object>, router, shell }
-}
-
-/** Fires the Ionic page-enter hooks that the router outlet would fire before a page is shown. */
-export async function showPage(wrapper: VueWrapper) {
-  const hooks = (wrapper.vm as unknown as { onIonViewWillEnter?: (() => void)[] }).onIonViewWillEnter ?? []
-  for (const hook of hooks) hook()
-  await flushPromises()
-}
-
-type IonField = HTMLElement & { value?: unknown; checked?: boolean }
-
-/** Sets an Ionic field as the user would and fires the event its v-model listens to. */
-export async function type(wrapper: VueWrapper, selector: string, value: string | boolean, event = 'ionInput') {
-  const field = wrapper.find(selector).element as IonField
-  if (typeof value === 'boolean') {
-    field.checked = value
-    field.dispatchEvent(new CustomEvent('ionChange'))
-  } else {
-    field.value = value
-    field.dispatchEvent(new CustomEvent(event))
-  }
-  await flushPromises()
-}
-
-/** Taps the element matched by `selector`. */
-export async function tap(wrapper: VueWrapper, selector: string) {
-  await wrapper.find(selector).trigger('click')
-  await flushPromises()
 }
 
 /** A request seen by the msw handlers of a test. */

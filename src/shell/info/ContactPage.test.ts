@@ -14,7 +14,7 @@ import {
   whatsapp_chat_url,
 } from '../config'
 import ContactPage from './ContactPage.vue'
-import { mountAt } from './mountPage'
+import { mountAt } from '@/test/mount'
 
 const whatsapp = `${whatsapp_chat_url}${support_whatsapp}`
 
@@ -39,7 +39,7 @@ describe('ContactPage', () => {
       back: '/meetup/tabs/home',
     },
   ])('$path shows its own rows; only WhatsApp and the web site open anything', async ({ path, rows, opened, back }) => {
-    const { wrapper } = await mountAt(ContactPage, path)
+    const { wrapper } = await mountAt(ContactPage, { path: path, noFlush: true })
     expect(wrapper.find('ion-title').text()).toBe('Contact Us')
     expect(wrapper.find('ion-back-button').attributes('default-href')).toBe(back)
 

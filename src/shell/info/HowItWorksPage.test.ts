@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useSessionStore } from '../store'
 import HowItWorksPage from './HowItWorksPage.vue'
-import { arrival, mountAt } from './mountPage'
+import { arrival, mountAt } from '@/test/mount'
 
 const buttonsNamed = (wrapper: Awaited<ReturnType<typeof mountAt>>['wrapper'], text: string) =>
   wrapper.findAll('ion-button').filter((button) => button.text() === text)
 
 describe('HowItWorksPage', () => {
   it.each(['/matchmaker/howitworks', '/meetup/howitworks'])('%s: a briefing, then five numbered steps', async (path) => {
-    const { wrapper } = await mountAt(HowItWorksPage, path)
+    const { wrapper } = await mountAt(HowItWorksPage, { path: path, noFlush: true })
     const titles = wrapper.findAll('ion-card-title').map((title) => title.text())
     expect(titles[0]).toBe('Breifing')
     expect(titles.slice(1).map((title) => title.replace(/ .*/, ''))).toEqual(['1.', '2.', '3.', '4.', '5.'])
@@ -20,7 +20,7 @@ describe('HowItWorksPage', () => {
 
   it('matchmaker: a user with a profile sees "Thank You" and no "Register Here"', async () => {
     useSessionStore().matchmaker_data = { name: 'Amina Bello', id: 1, unseen_notifications: 0, status: 'approved' }
-    const { wrapper } = await mountAt(HowItWorksPage, '/matchmaker/howitworks')
+    const { wrapper } = await mountAt(HowItWorksPage, { path: '/matchmaker/howitworks', noFlush: true })
     expect(wrapper.text()).toContain('Thank You')
     expect(buttonsNamed(wrapper, 'Register Here')).toHaveLength(0)
   })
@@ -33,7 +33,7 @@ describe('HowItWorksPage', () => {
     const store = useSessionStore()
     // An empty /userinfo reply can land in the store as it is.
     store.matchmaker_data = record as unknown as typeof store.matchmaker_data
-    const { wrapper, router } = await mountAt(HowItWorksPage, '/matchmaker/howitworks')
+    const { wrapper, router } = await mountAt(HowItWorksPage, { path: '/matchmaker/howitworks', noFlush: true })
     expect(wrapper.text()).not.toContain('Thank You')
     const [register] = buttonsNamed(wrapper, 'Register Here')
     await register.trigger('click')
@@ -41,7 +41,7 @@ describe('HowItWorksPage', () => {
   })
 
   it('matchmaker: follows the store when the profile record arrives', async () => {
-    const { wrapper } = await mountAt(HowItWorksPage, '/matchmaker/howitworks')
+    const { wrapper } = await mountAt(HowItWorksPage, { path: '/matchmaker/howitworks', noFlush: true })
     expect(buttonsNamed(wrapper, 'Register Here')).toHaveLength(1)
     useSessionStore().matchmaker_data = { name: 'Zainab Yusuf', id: 3, unseen_notifications: 0, status: 'pending' }
     await flushPromises()
@@ -56,7 +56,7 @@ describe('HowItWorksPage', () => {
     { meetup: undefined, register: 1 },
   ])('meetup with meetup=$meetup: $register "Register Here", and "Thank You" either way', async ({ meetup, register }) => {
     useSessionStore().meetup_data = { name: meetup ? 'Yusuf Abdullahi' : null, id: 6, meetup: meetup as boolean }
-    const { wrapper, router } = await mountAt(HowItWorksPage, '/meetup/howitworks')
+    const { wrapper, router } = await mountAt(HowItWorksPage, { path: '/meetup/howitworks', noFlush: true })
     expect(wrapper.find('.thanks').text()).toBe('Thank You')
     const buttons = buttonsNamed(wrapper, 'Register Here')
     expect(buttons).toHaveLength(register)

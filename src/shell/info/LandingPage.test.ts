@@ -3,11 +3,11 @@ import { defineComponent } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { useSessionStore } from '../store'
 import LandingPage from './LandingPage.vue'
-import { arrival, mountAt, textOf } from './mountPage'
+import { arrival, mountAt, textOf } from '@/test/mount'
 
 const SwitchPlatforms = defineComponent({ name: 'SwitchPlatforms', props: { except: { type: String, required: true } }, template: '<div />' })
 
-const mountLanding = (path: string) => mountAt(LandingPage, path, { SwitchPlatforms })
+const mountLanding = (path: string) => mountAt(LandingPage, { path: path, stubs: { SwitchPlatforms }, noFlush: true })
 
 describe('LandingPage', () => {
   it.each([

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountAt, textOf } from './mountPage'
 import TestPage from './TestPage.vue'
+import { mountAt, textOf } from '@/test/mount'
 
 describe('TestPage', () => {
   it('appends what was typed, an empty field included, and empties the field', async () => {
-    const { wrapper } = await mountAt(TestPage, '/test')
+    const { wrapper } = await mountAt(TestPage, { path: '/test', noFlush: true })
     const items = () => wrapper.findAll('.scroll-area ion-item').map(textOf)
     expect(items()).toHaveLength(12)
     expect(items()[0]).toBe('ddd')

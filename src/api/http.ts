@@ -1,0 +1,73 @@
+// The one way the app's API modules speak HTTP: a call over the shared axios instance whose reply is checked
+// against the record's schema before anyone sees it. A reply that does not fit (wrong types, null, an HTML
+// page with status 200, an empty body) is a failed request, never a half-drawn screen.
+import type { AxiosRequestConfig } from 'axios'
+import type { Static, TSchema } from 'typebox'
+import { Value } from 'typebox/value'
+import { api, failureStatus } from '@/shell/api'
+
+/** A reply that arrived but does not have the shape the app expects. */
+export class BadReply extends Error {
+  constructor(
+    readonly url: string,
+    readonly status: number,
+    readonly problem: string,
+  ) {
+    super(`Unexpected reply from ${url}: ${problem}`)
+    this.name = 'BadReply'
+  }
+}
+
+/** How a request failed, for screens that tell the user what went wrong. */
+export type FailureKind = 'offline' | 'server' | 'refused' | 'unreadable'
+
+/**
+ * The kind of a failure: no reply at all (`offline`), a 5xx or a gateway page (`server`), another 4xx
+ * (`refused`: the server said no), or a reply the app cannot read (`unreadable`).
+ */
+export function failureKind(error: unknown): FailureKind {
+  if (error instanceof BadReply) return 'unreadable'
+  const status = failureStatus(error)
+  if (status === undefined) return 'offline'
+  return status >= 500 ? 'server' : 'refused'
+}
+
+/** The call options of one endpoint: query, body, headers, and the reply's schema. */
+export interface Call<S extends TSchema> {
+  method: 'get' | 'post' | 'put' | 'patch' | 'delete'
+  url: string
+  params?: Record<string, unknown>
+  data?: unknown
+  headers?: Record<string, string>
+  /** The schema the reply body must fit; the resolved value is typed from it. */
+  reply: S
+}
+
+function firstProblem(schema: TSchema, body: unknown): string {
+  if (body === '' || body === undefined) return 'empty body'
+  const [first] = Value.Errors(schema, body)
+  if (!first) return 'does not fit'
+  const where = first.instancePath || '(reply)'
+  return `${where} ${first.message}`
+}
+
+/** Sends one request and resolves with its reply body once it fits `call.reply`; rejects with BadReply if not. */
+export async function call<S extends TSchema>(call: Call<S>): Promise<Static<S>> {
+  const config: AxiosRequestConfig = {
+    method: call.method,
+    url: call.url,
+    params: call.params,
+    data: call.data,
+    headers: call.headers,
+  }
+  const reply = await api.request<unknown>(config)
+  if (!Value.Check(call.reply, reply.data)) {
+    throw new BadReply(call.url, reply.status, firstProblem(call.reply, reply.data))
+  }
+  return reply.data as Static<S>
+}
+
+/** `encodeURIComponent` for an id or a name placed inside a path. */
+export function segment(value: string | number): string {
+  return encodeURIComponent(String(value))
+}

@@ -1,0 +1,75 @@
+// Toasts, alerts, confirmations and the loading overlay: the only place the app opens them.
+import { alertController, loadingController, toastController } from '@ionic/vue'
+import { injectShell } from './shellKey'
+
+export interface Overlays {
+  /** A short message in the middle of the screen; 3000 ms when the duration is absent or 0. */
+  toast(text: string, duration?: number): void
+  /** An alert dialog with one "Ok" button. */
+  alert(header: string, message: string): Promise<void>
+  /** An alert with "No" (cancel) and "Yes"; resolves true on "Yes". */
+  confirm(header: string, message: string): Promise<boolean>
+  /** A loading overlay that closes itself after the duration (3000 ms when absent or 0). */
+  presentLoading(text: string, duration?: number): Promise<void>
+  /** Closes the loading overlay, if one is open. */
+  dismissLoading(): Promise<void>
+}
+
+/** The duration of a toast or overlay when none is given. */
+export const DEFAULT_DURATION = 3000
+
+/** `duration`, or the default when it is absent or 0. */
+export function durationOrDefault(duration?: number): number {
+  return duration ? duration : DEFAULT_DURATION
+}
+
+/** The overlay services over Ionic's controllers; one loading overlay at a time. */
+export function createOverlays(): Overlays {
+  let loading: HTMLIonLoadingElement | null = null
+  return {
+    toast(text, duration) {
+      void toastController
+        .create({ message: text, duration: durationOrDefault(duration), position: 'middle' })
+        .then((toast) => toast.present())
+    },
+
+    async alert(header, message) {
+      const dialog = await alertController.create({ header, message, buttons: ['Ok'] })
+      await dialog.present()
+    },
+
+    async confirm(header, message) {
+      const dialog = await alertController.create({
+        header,
+        message,
+        buttons: [
+          { text: 'No', role: 'cancel' },
+          { text: 'Yes', role: 'confirm' },
+        ],
+      })
+      await dialog.present()
+      const { role } = await dialog.onDidDismiss()
+      return role === 'confirm'
+    },
+
+    async presentLoading(text, duration) {
+      // Created asynchronously: a dismissLoading() that comes first closes the previous overlay, and this
+      // one then stays until its own duration ends.
+      const overlay = await loadingController.create({ message: text, duration: durationOrDefault(duration) })
+      loading = overlay
+      await overlay.present()
+    },
+
+    async dismissLoading() {
+      if (!loading) return
+      const overlay = loading
+      loading = null
+      await overlay.dismiss()
+    },
+  }
+}
+
+/** The overlay services, for any page or component below the root component. */
+export function useOverlays(): Overlays {
+  return injectShell()
+}
