@@ -12,6 +12,7 @@ import type { ServerSettings } from './settings'
 import { shellRoutes } from './shell/routes'
 import { sitePages } from './site'
 import { uploadsDir } from './uploads'
+import { errorReplies, schemaValidator } from './http'
 
 export interface AppContext {
   db: Db
@@ -27,8 +28,14 @@ declare module 'fastify' {
 export async function buildApp(ctx: AppContext, options: { logger?: boolean } = {}): Promise<FastifyInstance> {
   const { db, settings } = ctx
   // Forum pictures travel inside JSON bodies as data URLs, so bodies may be large.
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 4 * settings.maxUploadBytes + 1_000_000 })
+  const app = Fastify({
+    logger: options.logger === false ? false : { level: options.logger ? 'info' : settings.logLevel },
+    bodyLimit: 4 * settings.maxUploadBytes + 1_000_000,
+  })
   app.decorate('ctx', ctx)
+  // Every route's params, query and body are checked by its TypeBox schema; failures answer 400.
+  app.setValidatorCompiler(schemaValidator)
+  errorReplies(app)
 
   await app.register(cors, {
     origin: settings.appOrigins,

@@ -17,6 +17,8 @@ export interface ServerSettings {
   /** The password of the seeded demo members. */
   demoPassword: string
   maxUploadBytes: number
+  /** What the server logs: "warn" shows failed requests (500s with their request id) and little else. */
+  logLevel: string
   pusher: { appId: string; mmKey: string; muKey: string; secret: string }
 }
 
@@ -47,6 +49,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     appVersion: { android: Number(env.APP_VERSION_ANDROID ?? 1), ios: Number(env.APP_VERSION_IOS ?? 1) },
     demoPassword: env.DEMO_PASSWORD ?? 'vostrel-demo',
     maxUploadBytes: Number(env.MAX_UPLOAD_BYTES ?? 5_000_000),
+    logLevel: env.LOG_LEVEL ?? 'warn',
     pusher: {
       appId: env.PUSHER_APP_ID ?? 'vostrel',
       mmKey: env.PUSHER_MM_KEY ?? 'vostrel-mm-key',

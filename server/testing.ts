@@ -10,7 +10,7 @@ import { loadSettings } from './settings'
 
 export async function testApp(options: { seeded?: boolean } = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vostrel-test-'))
-  const settings = loadSettings({ DATA_DIR: dataDir, API_PORT: '8000' })
+  const settings = loadSettings({ DATA_DIR: dataDir, API_PORT: '8000', LOG_LEVEL: 'silent' })
   const db = openDb(path.join(dataDir, 'test.sqlite'))
   const members: SeedMembers | null = options.seeded === false ? null : seed(db, settings)
   const app = await buildApp({ db, settings })

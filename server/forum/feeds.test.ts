@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { EDITOR_CATEGORIES, FORUM_CATEGORIES } from '../../src/forum/categories'
+import { EDITOR_CATEGORIES, FORUM_CATEGORIES } from '../../src/contract/forum'
 import { testApp } from '../testing'
 import { uploadsDir } from '../uploads'
 import { SEEDED_POST_COUNT, SEEDED_POSTS } from './seed'

@@ -1,6 +1,6 @@
 // Posts: the feeds, search, the category and member lists, the post view, and writing posts.
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { POST_CATEGORY_VALUES } from '../../src/forum/categories'
+import { categoryValue, POST_CATEGORY_VALUES } from '../../src/contract/forum'
 import { ANONYMOUS_ID } from '../seed'
 import { saveImageDataUrl } from '../uploads'
 import { success } from '../http'
@@ -10,15 +10,6 @@ import { commentOrder, fields, filled, flag, forbidden, id, invalid, notFound, p
 export const POSTS_PER_PAGE = 10
 export const COMMENTS_PER_PAGE = 5
 export const TITLE_LIMIT = 80
-
-/** Categories the Categories tab shows under another name than their value. */
-const SHOWN_AS: Record<string, string> = { 'computer & technology': 'computer' }
-
-/** The category value of a name as shown, or of a value itself. */
-export function categoryValue(name: string): string {
-  const lower = name.trim().toLowerCase()
-  return SHOWN_AS[lower] ?? lower
-}
 
 /** `%` and `_` (and the escape character) stand for themselves in a LIKE pattern. */
 export function likePattern(text: string): string {

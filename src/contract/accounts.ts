@@ -1,0 +1,84 @@
+// The account exchanges shared by the three platforms: login and registration (on the meetup API), the
+// forum account record of "/userinfo", the version check and the push token.
+import Type, { type Static } from 'typebox'
+import { EMAIL_LIMIT, MEMBER_NAME_LIMIT, PASSWORD_LIMIT, PHONE_LIMIT, PUSH_TOKEN_LIMIT } from './limits'
+
+export const LoginRequest = Type.Object({
+  email: Type.String({ maxLength: EMAIL_LIMIT }),
+  password: Type.String({ maxLength: PASSWORD_LIMIT }),
+})
+export type LoginRequest = Static<typeof LoginRequest>
+
+/** A good login; a wrong one is answered with the bare text "invalid". */
+export const AuthReply = Type.Object({ token: Type.String(), id: Type.Integer() })
+export type AuthReply = Static<typeof AuthReply>
+
+/** The select boxes send numbers or texts of them; the backend checks the date is a real one. */
+const DatePart = Type.Union([Type.Integer(), Type.String({ maxLength: 4 })])
+
+export const RegisterRequest = Type.Object({
+  // Twice the shown limit, so that a name a little too long gets the form's own message.
+  name: Type.String({ maxLength: MEMBER_NAME_LIMIT * 2 }),
+  gender: Type.String({ maxLength: 16 }),
+  /** The calling code directly in front of the number typed, e.g. "+2348012345678". */
+  phone: Type.String({ maxLength: PHONE_LIMIT }),
+  dob: Type.Object({ day: DatePart, month: DatePart, year: DatePart, yearfake: Type.Optional(Type.Integer()) }),
+  email: Type.String({ maxLength: EMAIL_LIMIT }),
+  password: Type.String({ maxLength: PASSWORD_LIMIT }),
+  password_confirmation: Type.String({ maxLength: PASSWORD_LIMIT }),
+})
+export type RegisterRequest = Static<typeof RegisterRequest>
+
+/** Registered and signed in, or the field errors as lists of messages by field. */
+export const RegisterReply = Type.Union([
+  Type.Object({ status: Type.Literal(true), token: Type.String(), id: Type.Integer() }),
+  Type.Object({ status: Type.Literal(false), error: Type.Record(Type.String(), Type.Array(Type.String())) }),
+])
+export type RegisterReply = Static<typeof RegisterReply>
+
+/** The identity documents a member sent; only their own "/userinfo" carries it. */
+export const KycRecord = Type.Object({
+  id: Type.Union([Type.Integer(), Type.Null()]),
+  name: Type.Union([Type.String(), Type.Null()]),
+  /** "0" sent and waiting, "1" accepted. */
+  status: Type.Union([Type.String(), Type.Null()]),
+  id_type: Type.Union([Type.String(), Type.Null()]),
+  id_picture: Type.Union([Type.String(), Type.Null()]),
+  id_number: Type.Union([Type.String(), Type.Null()]),
+})
+export type KycRecord = Static<typeof KycRecord>
+
+/** The forum's "/userinfo": the signed-in member, the badge count and the identity documents. */
+export const ForumUserInfo = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  email: Type.String(),
+  gender: Type.String(),
+  unseen_notifications: Type.Integer(),
+  kyc: Type.Union([KycRecord, Type.Null()]),
+})
+export type ForumUserInfo = Static<typeof ForumUserInfo>
+
+/** "/appversion": the lowest current build on each store. */
+export const AppVersion = Type.Object({ android: Type.Number(), ios: Type.Number() })
+export type AppVersion = Static<typeof AppVersion>
+
+export const PushToken = Type.Object({ token: Type.Optional(Type.String({ maxLength: PUSH_TOKEN_LIMIT })) })
+export type PushToken = Static<typeof PushToken>
+
+/** The account card's record: the forum's "/myprofile" or a matchmaking account, whichever is shown. */
+export const AccountRecord = Type.Object({
+  name: Type.Optional(Type.String()),
+  meetup_name: Type.Optional(Type.String()),
+  user_dating: Type.Optional(Type.Union([Type.Object({ name: Type.Optional(Type.String()) }), Type.Null()])),
+  email: Type.Optional(Type.String()),
+  pin: Type.Optional(Type.String()),
+  gender: Type.Optional(Type.String()),
+  dob: Type.Optional(Type.String()),
+  posts: Type.Optional(Type.Integer()),
+  comments: Type.Optional(Type.Integer()),
+  likes: Type.Optional(Type.Integer()),
+  created_at: Type.Optional(Type.String()),
+  notifications_sub: Type.Optional(Type.Boolean()),
+})
+export type AccountRecord = Static<typeof AccountRecord>
