@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest'
+import { ref } from 'vue'
+import { optimistic, optimisticToggle } from './optimistic'
+
+/** A send whose answer the test gives later. */
+function pendingSend() {
+  let settle: (ok: boolean | Error) => void = () => {}
+  const send = () =>
+    new Promise<boolean>((resolve, reject) => (settle = (ok) => (ok instanceof Error ? reject(ok) : resolve(ok))))
+  return { send, settle: (ok: boolean | Error) => settle(ok) }
+}
+
+describe('an optimistic change', () => {
+  it.each([
+    ['accepted', true, 'accepted', true],
+    ['refused', false, 'pending', false],
+    ['failed', new Error('offline'), 'pending', false],
+  ] as const)('shows the change at once; when %s it ends at %s', async (_, answer, shown, stuck) => {
+    const status = ref('pending')
+    const { send, settle } = pendingSend()
+    const result = optimistic({ status }, { status: 'accepted' }, send)
+    expect(status.value).toBe('accepted')
+    settle(answer)
+    expect(await result).toBe(stuck)
+    expect(status.value).toBe(shown)
+  })
+
+  it('leaves a later change alone when an earlier one is rolled back', async () => {
+    const liked = ref(false)
+    const likes = ref(4)
+    const first = pendingSend()
+    const firstDone = optimisticToggle(liked, likes, first.send)
+    void optimisticToggle(liked, likes, async () => true)
+    expect([liked.value, likes.value]).toEqual([false, 4])
+    first.settle(false)
+    await firstDone
+    expect([liked.value, likes.value]).toEqual([false, 4])
+  })
+
+  it.each([
+    [false, 4, true, 5],
+    [true, 4, false, 3],
+  ])('a toggle from liked=%s with %i moves to liked=%s with %i and sends the new state', async (on, count, nowOn, nowCount) => {
+    const liked = ref(on)
+    const likes = ref(count)
+    let sent: boolean | undefined
+    await optimisticToggle(liked, likes, async (state) => ((sent = state), true))
+    expect([liked.value, likes.value, sent]).toEqual([nowOn, nowCount, nowOn])
+  })
+})
