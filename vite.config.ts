@@ -1,6 +1,7 @@
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
+import { delivery } from './build/delivery.js'
 import { ionicSplit } from './build/ionic-split.js'
 
 // Ionic's component modules are marked as having side effects, so the bundler would keep every one of them;
@@ -8,7 +9,7 @@ import { ionicSplit } from './build/ionic-split.js'
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/
 
 export default defineConfig({
-  plugins: [vue(), ionicSplit()],
+  plugins: [vue(), ionicSplit(), delivery()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core'
 import { IonicVue } from '@ionic/vue'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
@@ -22,3 +23,13 @@ void router.isReady().then(async () => {
   await restoreSession()
   app.mount('#app')
 })
+
+// In a browser, the service worker keeps the app's files so that a reload without a connection still opens
+// it. Phones carry the files inside the app, and the dev server's files change on every edit.
+if (import.meta.env.PROD && 'serviceWorker' in navigator && !Capacitor.isNativePlatform()) {
+  window.addEventListener('load', () => {
+    navigator.serviceWorker.register('/sw.js').catch(() => {
+      // Without it the app works as before, only not offline.
+    })
+  })
+}
