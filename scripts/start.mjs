@@ -1,5 +1,6 @@
 // npm start: install what is missing, build the app for the local backends, start them and serve the app.
 import { spawn, spawnSync } from 'node:child_process'
+import { buildDigest, isBuildCurrent, markBuilt } from './build-stamp.mjs'
 import { ensureDependencies } from './deps.mjs'
 import { localAppEnv, ports } from './local-env.mjs'
 
@@ -7,12 +8,18 @@ const started = Date.now()
 ensureDependencies()
 const { appPort, apiPort, realtimePort, dataDir } = ports()
 
-console.log('Building the app...')
-const build = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'loopback', '--logLevel', 'warn'], {
-  stdio: 'inherit',
-  env: { ...process.env, ...localAppEnv({ apiPort, realtimePort }) },
-})
-if (build.status !== 0) process.exit(build.status ?? 1)
+// Built for these ports; a second start with nothing changed uses the last build as it is.
+const buildEnv = { ...process.env, ...localAppEnv({ apiPort, realtimePort }) }
+const digest = buildDigest(buildEnv)
+if (!isBuildCurrent('dist', digest)) {
+  console.log('Building the app...')
+  const build = spawnSync('node_modules/.bin/vite', ['build', '--mode', 'loopback', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: buildEnv,
+  })
+  if (build.status !== 0) process.exit(build.status ?? 1)
+  markBuilt('dist', digest)
+}
 
 const server = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
   stdio: ['ignore', 'pipe', 'inherit'],
