@@ -31,4 +31,14 @@ CREATE TABLE mm_reports (
 CREATE INDEX mm_reports_reported ON mm_reports (platform, reported_id);
 `
 
-export const migrations: Migration[] = [{ id: 'requests/001-requests-and-reports', up: requests }]
+// The candidate lists read the listed profiles newest first, a page at a time after a cursor: an index on the
+// status alone holds each status's rows in rowid (user id) order, so a page is one range read.
+const listing = `
+CREATE INDEX IF NOT EXISTS mm_profiles_listing ON mm_profiles (status);
+CREATE INDEX IF NOT EXISTS mu_profiles_listing ON mu_profiles (status);
+`
+
+export const migrations: Migration[] = [
+  { id: 'requests/001-requests-and-reports', up: requests },
+  { id: 'requests/002-candidate-listing', up: listing },
+]

@@ -1,7 +1,8 @@
 // Contact requests between members of a matchmaking platform, and the answers of their endpoints. Each
 // request record describes the request from the signed-in member's side: the named person is the other
 // party. The matchmaker and the meetup backends spell their records differently ("recieved" included).
-import Type, { type Static } from 'typebox'
+import Type, { type Static, type TSchema } from 'typebox'
+import { MatchmakerProfile, MeetupProfile } from './profile'
 
 /** How many requests a matchmaker member may have under way (pending or accepted) that they sent. */
 export const MAX_ACTIVE_REQUESTS = 3
@@ -18,6 +19,65 @@ const Picture = Type.Union([Type.String(), Type.Null()])
 const Age = Type.Union([Type.Integer(), Type.Null()])
 /** An id in a request body: a number, or its digits as text (route parameters are texts). */
 const IdField = Type.Union([Id, Type.String({ pattern: '^[1-9][0-9]{0,14}$' })])
+
+// ---- candidates ----
+
+/** Candidates per page of the home lists. */
+export const PAGE_SIZE = 10
+/** The most candidates one search answers with (the search is not paged). */
+export const SEARCH_LIMIT = 100
+/** The search value that leaves a field open. */
+export const SEARCH_ANY = 'any'
+/** The tribes the matchmaker search offers, besides "any" and "others". */
+export const TRIBES = ['hausa/fulani', 'yoruba', 'igbo', 'nuper', 'kanuri', 'babur'] as const
+
+/** A candidate card: the profile's list fields (the own id, disabled and unlisted members never appear). */
+export const MatchmakerCandidate = Type.Pick(MatchmakerProfile, [
+  'id', 'user_id', 'gender', 'name', 'age', 'avatar', 'genotype', 'state', 'marital_status', 'tribe', 'occupation',
+  'body_size', 'complexion',
+])
+export type MatchmakerCandidate = Static<typeof MatchmakerCandidate>
+
+export const MeetupCandidate = Type.Pick(MeetupProfile, [
+  'id', 'user_id', 'gender', 'name', 'age', 'avatar', 'genotype', 'state', 'country', 'marital_status', 'tribe',
+  'body_size',
+])
+export type MeetupCandidate = Static<typeof MeetupCandidate>
+
+/** A page of a list: `links.next` is the absolute address of the next page, or null on the last one. */
+export const PageOf = <T extends TSchema>(item: T) =>
+  Type.Object({
+    data: Type.Array(item),
+    links: Type.Object({ next: Type.Union([Type.String(), Type.Null()]) }),
+  })
+export const MatchmakerCandidatesPage = PageOf(MatchmakerCandidate)
+export type MatchmakerCandidatesPage = Static<typeof MatchmakerCandidatesPage>
+export const MeetupCandidatesPage = PageOf(MeetupCandidate)
+export type MeetupCandidatesPage = Static<typeof MeetupCandidatesPage>
+
+/** The query of a next-page address. */
+export const PageQuery = Type.Object({ before: Type.Optional(Type.Integer({ minimum: 1 })) })
+
+/** The matchmaker search: `age_range` travels as `age_range[lower]` and `age_range[upper]`. */
+export const SearchQuery = Type.Object({
+  state: Type.String({ minLength: 1, maxLength: 40 }),
+  tribe: Type.String({ minLength: 1, maxLength: 40 }),
+  'age_range[lower]': Type.Integer({ minimum: 0, maximum: 150 }),
+  'age_range[upper]': Type.Integer({ minimum: 0, maximum: 150 }),
+})
+export type SearchQuery = Static<typeof SearchQuery>
+export const SearchAnswer = Type.Array(MatchmakerCandidate)
+
+/** Where the member stands with a candidate: false without a request, else the request's state. */
+export const Requested = Type.Union([Type.Literal(false), Type.String()])
+
+/** Matchmaker "/profile/<id>": the record and, beside it, the request state. */
+export const MatchmakerCandidateReply = Type.Object({ profile: MatchmakerProfile, requested: Requested })
+export type MatchmakerCandidateReply = Static<typeof MatchmakerCandidateReply>
+
+/** Meetup "/profile/<id>": the record with `requested` inside ("friends" for an accepted contact). */
+export const MeetupCandidateReply = Type.Object({ ...MeetupProfile.properties, requested: Requested })
+export type MeetupCandidateReply = Static<typeof MeetupCandidateReply>
 
 // ---- matchmaker ----
 
