@@ -5,6 +5,8 @@ import { seedForum } from './forum/seed'
 import type { ServerSettings } from './settings'
 import { seedChat } from './matchmaking/chat/seed'
 import { seedRequests } from './matchmaking/requests/seed'
+import { SEED_DOCUMENT } from './matchmaking/profiles/kyc'
+import { seedProfiles } from './matchmaking/profiles/seed'
 
 export interface DemoMember {
   key: string
@@ -47,16 +49,15 @@ export function seed(db: Db, settings: ServerSettings): SeedMembers {
         { name: m.name, email: m.email, gender: m.gender, phone: '+2348030000000', dob: { day: 12, month: 6, year: 1994 }, password: settings.demoPassword },
         m.id,
       )
-      if (m.matchmaker) {
-        db.prepare('INSERT INTO mm_profiles (user_id, name, status) VALUES (?, ?, ?)').run(m.id, m.name.split(' ')[0], m.matchmaker)
-      }
-      if (m.meetup) db.prepare('INSERT INTO mu_profiles (user_id, name) VALUES (?, ?)').run(m.id, m.name.split(' ')[0])
       if (m.kyc) {
-        db.prepare('INSERT INTO kyc (user_id, name, status, id_type, id_number) VALUES (?, ?, ?, ?, ?)').run(
-          m.id, m.name, m.kyc, 'National ID', `NIN-${10000000 + m.id}`,
+        // The document picture is a private file name, never an address (see profiles/kyc.ts).
+        db.prepare('INSERT INTO kyc (user_id, name, status, id_type, id_picture, id_number) VALUES (?, ?, ?, ?, ?, ?)').run(
+          m.id, m.name, m.kyc, 'national id', SEED_DOCUMENT, `NIN-${10000000 + m.id}`,
         )
       }
     }
+    // The demo members' own profiles, then the crowd of candidates.
+    seedProfiles(db, DEMO_MEMBERS, settings.demoPassword)
     // The anonymous member cannot log in: its password is random and never shown.
     createMember(
       db,

@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Db } from '../db'
 import { chatRoutes } from './chat/routes'
+import { matchmakerProfileRoutes, meetupProfileRoutes } from './profiles/routes'
 import { requestsRoutes } from './requests/routes'
 
 export function unseenMatchmakingNotifications(db: Db, platform: 'matchmaker' | 'meetup', userId: number): number {
@@ -13,6 +14,7 @@ export function unseenMatchmakingNotifications(db: Db, platform: 'matchmaker' | 
 
 export function matchmakerRoutes(db: Db): FastifyPluginAsync {
   return async (app) => {
+    await app.register(matchmakerProfileRoutes())
     await app.register(requestsRoutes('matchmaker'))
     await app.register(chatRoutes('matchmaker'))
     // An empty body for a member without a matchmaker profile.
@@ -33,6 +35,7 @@ export function matchmakerRoutes(db: Db): FastifyPluginAsync {
 
 export function meetupRoutes(db: Db): FastifyPluginAsync {
   return async (app) => {
+    await app.register(meetupProfileRoutes())
     await app.register(requestsRoutes('meetup'))
     await app.register(chatRoutes('meetup'))
     app.get('/userinfo', async (request) => {

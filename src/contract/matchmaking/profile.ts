@@ -21,7 +21,7 @@ export type MatchmakingPlatform = 'matchmaker' | 'meetup'
 const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
 /** A required text: something besides blanks, at most `max` characters. */
 const Filled = (max: number) => Type.String({ minLength: 1, maxLength: max, pattern: '\\S' })
-const OneOf = (list: readonly string[]) => Type.Union(list.map((v) => Type.Literal(v)))
+const OneOf = <V extends string>(list: readonly V[]) => Type.Enum([...list])
 
 export const GenotypeValue = OneOf(values(GENOTYPES))
 export const ComplexionValue = OneOf(values(COMPLEXIONS))
@@ -228,19 +228,6 @@ export const MeetupMyProfileReply = Type.Object({ ...MeetupProfile.properties, u
 export type MeetupMyProfileReply = Static<typeof MeetupMyProfileReply>
 
 // ---- Identity verification ----
-
-/** The `kyc` member of the forum account record; null or false when none was sent. */
-export const KycRecord = Type.Object({
-  id: NInt,
-  name: NText,
-  /** "0": on record, not accepted; "1" (or true): accepted; other texts: not accepted. */
-  status: Nullable(Type.Union([Type.String(), Type.Boolean()])),
-  id_type: NText,
-  /** Not an address for others: the document itself is never served publicly. */
-  id_picture: NText,
-  id_number: NText,
-})
-export type KycRecord = Static<typeof KycRecord>
 
 /** The text fields of the multipart "/updatekyc" form; the file travels as "id_picture". */
 export const KycFields = Type.Object({
