@@ -9,11 +9,17 @@ export interface MatchmakingEvent {
   to: number
   /** The member whose action it was. */
   from: number
-  /** What happened, e.g. "request", "accepted", "message". */
+  /** What happened: "message", "request", "approve", "decline" or "cancel". */
   type: string
   body: string
 }
 
 export function recordNotification(db: Db, event: MatchmakingEvent): void {
-  db.prepare('INSERT INTO mm_notifications (platform, user_id, body) VALUES (?, ?, ?)').run(event.platform, event.to, event.body)
+  db.prepare('INSERT INTO mm_notifications (platform, user_id, from_id, type, body) VALUES (?, ?, ?, ?, ?)').run(
+    event.platform,
+    event.to,
+    event.from,
+    event.type,
+    event.body,
+  )
 }

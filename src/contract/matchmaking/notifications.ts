@@ -1,0 +1,32 @@
+// What other members did that concerns the user, as each matchmaking backend lists it.
+import Type, { type Static, type TSchema } from 'typebox'
+
+const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
+const Id = Type.Integer({ minimum: 1 })
+
+/** The kinds of notice; the matchmaker shows a text per kind, the meetup the notice's own `message`. */
+export const NOTIFICATION_TYPES = ['message', 'request', 'approve', 'decline', 'cancel'] as const
+export type NotificationType = (typeof NOTIFICATION_TYPES)[number]
+
+export const MatchmakerNotification = Type.Object({
+  id: Id,
+  type: Type.String(),
+  from_id: Id,
+  from_name: Type.String(),
+  avatar: Nullable(Type.String()),
+  created_at: Type.String(),
+})
+export type MatchmakerNotification = Static<typeof MatchmakerNotification>
+export const MatchmakerNotifications = Type.Array(MatchmakerNotification)
+
+export const MeetupNotification = Type.Object({
+  id: Id,
+  type: Type.String(),
+  from_id: Id,
+  from: Type.String(),
+  from_avatar: Nullable(Type.String()),
+  message: Type.String(),
+  time: Type.String(),
+})
+export type MeetupNotification = Static<typeof MeetupNotification>
+export const MeetupNotifications = Type.Array(MeetupNotification)
