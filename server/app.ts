@@ -1,18 +1,21 @@
 // The local backends: the forum, matchmaker and meetup APIs under their own prefixes, and the uploads.
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { mkdirSync } from 'node:fs'
+import { constants as zlib } from 'node:zlib'
 import { accountRoutes } from './accounts/routes'
 import { authHook } from './auth'
 import type { Db } from './db'
 import { forumRoutes } from './forum/index'
+import { errorReplies, schemaValidator } from './http'
 import { matchmakerRoutes, meetupRoutes } from './matchmaking/routes'
 import type { ServerSettings } from './settings'
 import { shellRoutes } from './shell/routes'
 import { sitePages } from './site'
-import { uploadsDir } from './uploads'
-import { errorReplies, schemaValidator } from './http'
+import { UPLOAD_HEADERS, uploadsDir } from './uploads'
 
 export interface AppContext {
   db: Db
@@ -27,9 +30,9 @@ declare module 'fastify' {
 
 export async function buildApp(ctx: AppContext, options: { logger?: boolean } = {}): Promise<FastifyInstance> {
   const { db, settings } = ctx
-  // Forum pictures travel inside JSON bodies as data URLs, so bodies may be large.
   const app = Fastify({
     logger: options.logger === false ? false : { level: options.logger ? 'info' : settings.logLevel },
+    // Forum pictures travel inside JSON bodies as data URLs, so bodies may be large; larger ones get 413.
     bodyLimit: 4 * settings.maxUploadBytes + 1_000_000,
   })
   app.decorate('ctx', ctx)
@@ -45,15 +48,40 @@ export async function buildApp(ctx: AppContext, options: { logger?: boolean } = 
 
   await app.register(async (apis) => {
     apis.addHook('onRequest', authHook(db))
-    await apis.register(shellRoutes(db, settings), { prefix: '/forum/api' })
+    // Replies of a kilobyte or more go compressed to clients that accept it; brotli at a quality that
+    // costs little time.
+    await apis.register(compress, {
+      threshold: 1024,
+      encodings: ['br', 'gzip'],
+      brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    })
+    // Limits are declared by the routes that need them (`config.rateLimit`): per member once signed in,
+    // per address before.
+    await apis.register(rateLimit, {
+      global: false,
+      hook: 'preHandler',
+      keyGenerator: (request) => (request.memberId ? `member:${request.memberId}` : `address:${request.ip}`),
+      errorResponseBuilder: (_request, context) => ({
+        statusCode: 429,
+        message: `Too many requests. Please try again in ${context.after}.`,
+      }),
+    })
+    await apis.register(shellRoutes, { prefix: '/forum/api' })
     await apis.register(forumRoutes, { prefix: '/forum/api' })
     await apis.register(matchmakerRoutes(db), { prefix: '/matchmaker/api' })
-    await apis.register(accountRoutes(db), { prefix: '/meetup/api' })
+    await apis.register(accountRoutes, { prefix: '/meetup/api' })
     await apis.register(meetupRoutes(db), { prefix: '/meetup/api' })
   })
 
   mkdirSync(uploadsDir(settings), { recursive: true })
-  await app.register(fastifyStatic, { root: uploadsDir(settings), prefix: '/uploads/', index: false })
+  await app.register(fastifyStatic, {
+    root: uploadsDir(settings),
+    prefix: '/uploads/',
+    index: false,
+    setHeaders: (res) => {
+      for (const [name, value] of Object.entries(UPLOAD_HEADERS)) res.setHeader(name, value)
+    },
+  })
   await app.register(sitePages)
   return app
 }

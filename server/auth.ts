@@ -1,22 +1,38 @@
 // Passwords hashed with scrypt; bearer tokens random and stored only as their SHA-256.
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from './db'
 
 const KEY_LENGTH = 32
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16)
-  const hash = scryptSync(password, salt, KEY_LENGTH)
-  return `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`
+function scryptAsync(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))))
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
-  const [scheme, salt, hash] = stored.split('$')
+const encode = (salt: Buffer, hash: Buffer) => `scrypt$${salt.toString('base64')}$${hash.toString('base64')}`
+
+/** Hashes on the calling thread; for the seed and tests. Requests use `hashPasswordAsync`. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16)
+  return encode(salt, scryptSync(password, salt, KEY_LENGTH))
+}
+
+/** Hashes on the thread pool, so the server goes on answering meanwhile. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  return encode(salt, await scryptAsync(password, salt, KEY_LENGTH))
+}
+
+/** A stored hash of a random password: checking an unknown address costs what checking a known one does. */
+const UNKNOWN_MEMBER_HASH = hashPassword(randomBytes(16).toString('base64'))
+
+/** Whether the password matches the stored hash; `stored` undefined (no such member) always fails, as slowly. */
+export async function verifyPassword(password: string, stored: string | undefined): Promise<boolean> {
+  const [scheme, salt, hash] = (stored ?? UNKNOWN_MEMBER_HASH).split('$')
   if (scheme !== 'scrypt' || !salt || !hash) return false
   const expected = Buffer.from(hash, 'base64')
-  const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length)
-  return timingSafeEqual(actual, expected)
+  const actual = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length)
+  return stored !== undefined && actual.length === expected.length && timingSafeEqual(actual, expected)
 }
 
 function digest(token: string): string {

@@ -13,6 +13,14 @@ export function success(reply: FastifyReply) {
   return bare(reply, 'success')
 }
 
+/** Every error reply: 4xx and 5xx alike carry one readable sentence. */
+export const ErrorReply = Type.Object({ message: Type.String() })
+
+/** The reply schemas of a route answering `ok`, with the error replies. */
+export function replies<T extends TSchema>(ok: T) {
+  return { 200: ok, '4xx': ErrorReply, '5xx': ErrorReply }
+}
+
 /** The reply schema of routes that answer a bare text. */
 export const BareText = Type.String()
 

@@ -20,6 +20,44 @@ export interface ServerSettings {
   /** What the server logs: "warn" shows failed requests (500s with their request id) and little else. */
   logLevel: string
   pusher: { appId: string; mmKey: string; muKey: string; secret: string }
+  rateLimits: RateLimits
+}
+
+/** Requests allowed to one client in a time window (milliseconds). */
+export interface RateLimit {
+  max: number
+  timeWindow: number
+}
+
+export interface RateLimits {
+  /** Login attempts per address. */
+  login: RateLimit
+  /** Wrong passwords per account, after which the account's logins are refused for the rest of the window. */
+  loginFailures: RateLimit
+  /** Registrations per address. */
+  register: RateLimit
+  /** Searches per member. */
+  search: RateLimit
+  /** Posts, comments, replies, edits, deletions and reports per member. */
+  writes: RateLimit
+}
+
+const MINUTE = 60_000
+
+function rateLimits(env: NodeJS.ProcessEnv): RateLimits {
+  // RATE_LIMITS=off lifts them all (load benchmarks); RATE_LIMIT_<NAME>=<max> changes one.
+  const off = env.RATE_LIMITS === 'off'
+  const limit = (name: string, max: number, timeWindow: number): RateLimit => ({
+    max: off ? 1_000_000_000 : Number(env[`RATE_LIMIT_${name}`] ?? max),
+    timeWindow,
+  })
+  return {
+    login: limit('LOGIN', 100, MINUTE),
+    loginFailures: limit('LOGIN_FAILURES', 10, 15 * MINUTE),
+    register: limit('REGISTER', 30, 60 * MINUTE),
+    search: limit('SEARCH', 120, MINUTE),
+    writes: limit('WRITES', 120, MINUTE),
+  }
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -56,5 +94,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       muKey: env.PUSHER_MU_KEY ?? 'vostrel-mu-key',
       secret: env.PUSHER_SECRET ?? 'vostrel-dev-secret',
     },
+    rateLimits: rateLimits(env),
   }
 }

@@ -1,7 +1,7 @@
 // Pictures arrive as data URLs (forum) or multipart files (matchmaking). Only real images are kept: the
 // bytes must carry an image signature that matches an allowed type, and stay under the size cap.
 import { randomUUID } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { ServerSettings } from './settings'
 
@@ -37,4 +37,17 @@ export function saveImageDataUrl(dataUrl: string, settings: ServerSettings): Upl
   const match = /^data:(image\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/=\s]*)$/i.exec(dataUrl)
   if (!match) return { ok: false, reason: 'not an image data address' }
   return saveImage(Buffer.from(match[2], 'base64'), settings)
+}
+
+/** Removes a stored upload by its site path ("/uploads/…"); anything else, or a file already gone, is left. */
+export function deleteUpload(settings: ServerSettings, sitePath: string): void {
+  const match = /^\/uploads\/([A-Za-z0-9._-]+)$/.exec(sitePath)
+  if (!match || match[1].startsWith('.')) return
+  rmSync(path.join(uploadsDir(settings), match[1]), { force: true })
+}
+
+/** Headers of every served upload: its stored type only, and nothing in it may run. */
+export const UPLOAD_HEADERS = {
+  'X-Content-Type-Options': 'nosniff',
+  'Content-Security-Policy': "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox",
 }

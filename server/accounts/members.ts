@@ -9,6 +9,8 @@ export interface NewMember {
   phone: string
   dob: { day: number; month: number; year: number }
   password: string
+  /** The password's hash when the caller has made it already (off the event loop). */
+  passwordHash?: string
 }
 
 export interface MemberRow {
@@ -39,7 +41,7 @@ export function createMember(db: Db, member: NewMember, id?: number): number {
       day: member.dob.day,
       month: member.dob.month,
       year: member.dob.year,
-      hash: hashPassword(member.password),
+      hash: member.passwordHash ?? hashPassword(member.password),
       pin: String(randomInt(100000, 1000000)),
     })
   return Number(result.lastInsertRowid)

@@ -1,9 +1,11 @@
 // Comments and replies. A reply is a comment of the same post that quotes the comment it answers.
-import type { FastifyInstance, FastifyReply } from 'fastify'
-import { success } from '../http'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { CommentUpdate, IdBody, NewComment, NewReply } from '../../src/contract/forum'
+import { BareText, invalid, notFound, ownedBy, success, replies } from '../http'
 import { saveImageDataUrl } from '../uploads'
-import { fields, filled, flag, forbidden, id, invalid, notFound, text } from './input'
+import { filled, flag } from './input'
 import { notify } from './notifications'
+import { dropUnusedPictures } from './pictures'
 
 interface CommentRef {
   id: number
@@ -12,44 +14,39 @@ interface CommentRef {
   picture: string
 }
 
-export function commentRoutes(app: FastifyInstance): void {
+export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx
 
   /** A comment that is still there (not deleted). */
-  const liveComment = (commentId: unknown) => {
-    const key = id(commentId)
-    if (key === null) return undefined
-    return db.prepare('SELECT id, post_id, user_id, picture FROM forum_comments WHERE id = ? AND deleted = 0').get(key) as
-      | CommentRef
-      | undefined
-  }
+  const liveComment = (commentId: number) =>
+    db.prepare('SELECT id, post_id, user_id, picture FROM forum_comments WHERE id = ? AND deleted = 0').get(commentId) as CommentRef | undefined
   const postAuthor = (postId: number) =>
     (db.prepare('SELECT user_id FROM forum_posts WHERE id = ?').get(postId) as { user_id: number } | undefined)?.user_id
 
   const insert = db.prepare(
     'INSERT INTO forum_comments (post_id, user_id, anonymous, comment, picture, reply_to) VALUES (?, ?, ?, ?, ?, ?)',
   )
+  const write = { config: { rateLimit: settings.rateLimits.writes } }
 
-  app.post('/postcomment', async (request, reply) => {
-    const body = fields(request)
-    const postId = id(body.post_id)
-    const author = postId === null ? undefined : postAuthor(postId)
-    if (postId === null || author === undefined) return notFound(reply, 'Post')
+  app.post('/postcomment', { ...write, schema: { body: NewComment, response: replies(BareText) } }, async (request, reply) => {
+    const body = request.body
+    const author = postAuthor(body.post_id)
+    if (author === undefined) return notFound(reply, 'Post')
     if (!filled(body.comment)) return invalid(reply, 'The comment field is required.')
     const anonymous = flag(body.anonymous)
     db.transaction(() => {
-      insert.run(postId, request.memberId, anonymous ? 1 : 0, body.comment, '', null)
-      notify(db, { to: author, actor: request.memberId, anonymous, type: 'post', postId })
+      insert.run(body.post_id, request.memberId, anonymous ? 1 : 0, body.comment, '', null)
+      notify(db, { to: author, actor: request.memberId, anonymous, type: 'post', postId: body.post_id })
     })()
     return success(reply)
   })
 
   // A reply may be a picture alone.
-  app.post('/commentreply', async (request, reply) => {
-    const body = fields(request)
+  app.post('/commentreply', { ...write, schema: { body: NewReply, response: replies(BareText) } }, async (request, reply) => {
+    const body = request.body
     const quoted = liveComment(body.c)
     if (!quoted) return notFound(reply, 'Comment')
-    const replyText = text(body.reply) ?? ''
+    const replyText = body.reply ?? ''
     const withPicture = filled(body.picture)
     if (replyText.trim() === '' && !withPicture) return invalid(reply, 'The reply field is required.')
     let picture = ''
@@ -70,40 +67,24 @@ export function commentRoutes(app: FastifyInstance): void {
     return success(reply)
   })
 
-  /** The comment, when it is the member's own; otherwise the reply has been sent. */
-  const ownComment = (commentId: unknown, memberId: number, reply: FastifyReply) => {
-    const comment = liveComment(commentId)
-    if (!comment) {
-      void notFound(reply, 'Comment')
-      return null
-    }
-    if (comment.user_id !== memberId) {
-      void forbidden(reply)
-      return null
-    }
-    return comment
-  }
-
-  app.post('/updatecomment', async (request, reply) => {
-    const body = fields(request)
-    const comment = ownComment(body.comment_id, request.memberId, reply)
+  app.post('/updatecomment', { ...write, schema: { body: CommentUpdate, response: replies(BareText) } }, async (request, reply) => {
+    const comment = ownedBy(reply, liveComment(request.body.comment_id), request.memberId, 'Comment')
     if (!comment) return reply
-    const newText = text(body.comment)
-    if (newText === null || (newText.trim() === '' && comment.picture === '')) {
-      return invalid(reply, 'The comment field is required.')
-    }
+    const newText = request.body.comment
+    if (newText.trim() === '' && comment.picture === '') return invalid(reply, 'The comment field is required.')
     db.prepare('UPDATE forum_comments SET comment = ? WHERE id = ?').run(newText, comment.id)
     return success(reply)
   })
 
-  // The row stays, emptied, so that replies quoting it can say it was deleted.
-  app.post('/deletecomment', async (request, reply) => {
-    const comment = ownComment(fields(request).id, request.memberId, reply)
+  // The row stays, emptied, so that replies quoting it can say it was deleted; its picture goes.
+  app.post('/deletecomment', { ...write, schema: { body: IdBody, response: replies(BareText) } }, async (request, reply) => {
+    const comment = ownedBy(reply, liveComment(request.body.id), request.memberId, 'Comment')
     if (!comment) return reply
     db.transaction(() => {
       db.prepare("UPDATE forum_comments SET deleted = 1, comment = '', picture = '' WHERE id = ?").run(comment.id)
       db.prepare('DELETE FROM forum_comment_likes WHERE comment_id = ?').run(comment.id)
     })()
+    dropUnusedPictures(db, settings, [comment.picture])
     return success(reply)
   })
 }

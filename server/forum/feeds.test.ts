@@ -70,9 +70,10 @@ describe('feeds', () => {
     expect(beyond).toEqual({ data: [], links: { next: null } })
   })
 
-  it.each(['0', '-1', 'two', '1.5'])('refuses the page %s', async (page) => {
-    const reply = await api.get(AMINA, `/allposts?page=${page}`)
-    expect(reply.statusCode).toBe(422)
+  it.each(['0', '-1', 'two', '1.5', '99999999999999999999', '1e3', ' 2'])('refuses the page %s (400 naming it)', async (page) => {
+    const reply = await api.get(AMINA, `/allposts?page=${encodeURIComponent(page)}`)
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json().message).toMatch(/page/)
     expect(reply.json().message).toEqual(expect.any(String))
   })
 
@@ -121,8 +122,8 @@ describe('post lists', () => {
     expect(underAmina[0].user).toMatchObject({ posts: underAmina.length })
   })
 
-  it.each(['999', 'abc'])('answers 404 for the posts of member %s', async (member) => {
-    expect((await api.get(AMINA, `/user/${member}/posts`)).statusCode).toBe(404)
+  it.each([['999', 404], ['abc', 400], ['99999999999999999999', 400]])('answers the posts of member %s with %i', async (member, status) => {
+    expect((await api.get(AMINA, `/user/${member}/posts`)).statusCode).toBe(status)
   })
 })
 
@@ -190,10 +191,11 @@ describe('post view and comment pages', () => {
 
   it.each([
     ['/post/view/999', 404],
-    ['/post/view/x', 404],
+    ['/post/view/x', 400],
     ['/post/comments/999?page=2', 404],
-    ['/post/view/1?comments_order=sideways', 422],
-    ['/post/comments/1?page=0', 422],
+    ['/post/view/1?comments_order=sideways', 400],
+    ['/post/comments/1?page=0', 400],
+    ['/post/comments/1?page=99999999999999999999', 400],
   ])('%s answers %i', async (url, status) => {
     expect((await api.get(AMINA, url)).statusCode).toBe(status)
   })

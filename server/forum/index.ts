@@ -10,9 +10,9 @@ import { writeSeedPictures } from './seed'
 
 export const forumRoutes: FastifyPluginAsync = async (app) => {
   writeSeedPictures(app.ctx.settings)
-  postRoutes(app)
-  commentRoutes(app)
-  likeRoutes(app)
-  profileRoutes(app)
-  notificationRoutes(app)
+  await app.register(postRoutes)
+  await app.register(commentRoutes)
+  await app.register(likeRoutes)
+  await app.register(profileRoutes)
+  await app.register(notificationRoutes)
 }

@@ -20,6 +20,7 @@ afterAll(() => t.close())
 const AMINA = 1
 const MUSA = 2
 const ZAINAB = 3
+const FATIMA = 5
 
 type Row = { poster: string; type: string; post_id: number; post_title: string }
 
@@ -67,9 +68,10 @@ describe('raising notifications', () => {
     await api.post(AMINA, '/commentreply', { c: aminaComment, reply: 'me', anonymous: false, picture: '' })
     expect(await aminaNotifications()).toEqual([])
 
-    await api.post(MUSA, '/like', { id: postId, type: 'post' })
-    await api.post(MUSA, '/like', { id: postId, type: 'post' })
-    await api.post(MUSA, '/unlike', { id: postId, type: 'post' })
+    // A member who has not liked the post before in this file.
+    await api.post(FATIMA, '/like', { id: postId, type: 'post' })
+    await api.post(FATIMA, '/like', { id: postId, type: 'post' })
+    await api.post(FATIMA, '/unlike', { id: postId, type: 'post' })
     expect((await aminaNotifications()).map((n) => n.type)).toEqual(['like/post'])
   })
 
@@ -86,7 +88,7 @@ describe('raising notifications', () => {
   })
 
   it.each([[undefined], ['yes'], [1]])('refuses the subscription value %o', async (val) => {
-    expect((await api.post(AMINA, '/notifications/subscribe', { val })).statusCode).toBe(422)
+    expect((await api.post(AMINA, '/notifications/subscribe', { val })).statusCode).toBe(400)
   })
 })
 

@@ -1,40 +1,41 @@
 // Posts: the feeds, search, the category and member lists, the post view, and writing posts.
-import type { FastifyInstance, FastifyReply } from 'fastify'
-import { categoryValue, POST_CATEGORY_VALUES } from '../../src/contract/forum'
-import { ANONYMOUS_ID } from '../seed'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import {
+  CategoryParams, categoryValue, CommentsQuery, HomeFeed, IdBody, NewPost, PagedComments, PagedPosts, PageQuery,
+  POST_CATEGORY_VALUES, PostList, PostUpdate, PostView, PostViewQuery, Report, SearchQuery, SearchResult,
+} from '../../src/contract/forum'
+import { ANONYMOUS_MEMBER_ID, COMMENTS_PER_PAGE, LIST_LIMIT, POSTS_PER_PAGE } from '../../src/contract/limits'
+import { BareText, IdParams, invalid, notFound, ownedBy, success, replies } from '../http'
 import { saveImageDataUrl } from '../uploads'
-import { success } from '../http'
+import { dropUnusedPictures } from './pictures'
+import { filled, flag, pageAddress } from './input'
 import { COMMENT_SELECT, NEWEST_FIRST, POST_SELECT, Records, type CommentRow, type PostRow } from './records'
-import { commentOrder, fields, filled, flag, forbidden, id, invalid, notFound, pageAddress, pageNumber, query, text } from './input'
-
-export const POSTS_PER_PAGE = 10
-export const COMMENTS_PER_PAGE = 5
-export const TITLE_LIMIT = 80
 
 /** `%` and `_` (and the escape character) stand for themselves in a LIKE pattern. */
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
-export function postRoutes(app: FastifyInstance): void {
+const RECENT = `${NEWEST_FIRST} LIMIT ${LIST_LIMIT}`
+
+export const postRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx
   const records = (viewer: number) => new Records(db, settings, viewer)
-  const postRows = (where: string, params: Record<string, unknown> = {}, tail = NEWEST_FIRST) =>
+  const postRows = (where: string, params: Record<string, unknown> = {}, tail = RECENT) =>
     db.prepare(`${POST_SELECT} ${where} ${tail}`).all(params) as PostRow[]
   const postRow = (postId: number) => db.prepare(`${POST_SELECT} WHERE p.id = ?`).get(postId) as PostRow | undefined
   const latest = (page: number) =>
     postRows('', { limit: POSTS_PER_PAGE, offset: (page - 1) * POSTS_PER_PAGE }, `${NEWEST_FIRST} LIMIT @limit OFFSET @offset`)
   const postCount = () => (db.prepare('SELECT COUNT(*) AS n FROM forum_posts').get() as { n: number }).n
 
-  app.get('/home', async (request) => {
+  app.get('/home', { schema: { response: replies(HomeFeed) } }, async (request) => {
     const r = records(request.memberId)
-    const trends = postRows('', {}, 'ORDER BY likes + comments DESC, p.created_at DESC, p.id DESC LIMIT 10')
+    const trends = postRows('', {}, 'ORDER BY p.like_count + p.comment_count DESC, p.created_at DESC, p.id DESC LIMIT 10')
     return { posts: r.posts(latest(1)), trends: r.posts(trends) }
   })
 
-  app.get('/allposts', async (request, reply) => {
-    const page = pageNumber(query(request).page)
-    if (page === null) return invalid(reply, 'The page must be a positive whole number.')
+  app.get('/allposts', { schema: { querystring: PageQuery, response: replies(PagedPosts) } }, async (request) => {
+    const page = request.query.page ?? 1
     const more = page * POSTS_PER_PAGE < postCount()
     return {
       data: records(request.memberId).posts(latest(page)),
@@ -42,38 +43,36 @@ export function postRoutes(app: FastifyInstance): void {
     }
   })
 
-  app.get('/search', async (request, reply) => {
-    const searched = text(query(request).text)
-    if (searched === null) return invalid(reply, 'The text field is required.')
-    // LIKE ignores the case of ASCII letters, which is what titles are searched by.
-    const rows = postRows("WHERE p.title LIKE @pattern ESCAPE '\\'", { pattern: likePattern(searched) })
+  // The most recent titles with the text in them; a blank search finds nothing. The title index answers
+  // for texts of three letters or more; shorter ones are looked for in every title.
+  app.get('/search', { config: { rateLimit: settings.rateLimits.search }, schema: { querystring: SearchQuery, response: replies(SearchResult) } }, async (request) => {
+    const searched = request.query.text.trim()
+    if (searched === '') return { data: [] }
+    const rows = postRows(
+      "WHERE p.id IN (SELECT rowid FROM forum_post_titles WHERE title LIKE @pattern ESCAPE '\\')",
+      { pattern: likePattern(searched) },
+    )
     return { data: records(request.memberId).posts(rows) }
   })
 
-  const byCategory = (name: string, viewer: number) =>
+  const byCategory = { schema: { params: CategoryParams, response: replies(PostList) } }
+  const categoryPosts = (name: string, viewer: number) =>
     records(viewer).posts(postRows('WHERE p.category = @category', { category: categoryValue(name) }))
-
-  app.get<{ Params: { category: string } }>('/category/:category', async (request) =>
-    byCategory(request.params.category, request.memberId),
-  )
-
-  app.get<{ Params: { category: string } }>('/relatedposts/:category', async (request) =>
-    byCategory(request.params.category, request.memberId),
-  )
+  app.get('/category/:category', byCategory, async (request) => categoryPosts(request.params.category, request.memberId))
+  app.get('/relatedposts/:category', byCategory, async (request) => categoryPosts(request.params.category, request.memberId))
 
   // The member's own posts, anonymous ones included (still shown as the anonymous member).
-  app.get('/myposts', async (request) =>
-    records(request.memberId).posts(postRows('WHERE p.user_id = @me', { me: request.memberId })),
+  app.get('/myposts', { schema: { response: replies(PostList) } }, async (request) =>
+    records(request.memberId).posts(postRows('WHERE p.user_id = @me AND p.anonymous IN (0, 1)', { me: request.memberId })),
   )
 
   // What is shown under a member: for the anonymous member every anonymous post, for anyone else only the
   // posts they signed with their name.
-  app.get<{ Params: { id: string } }>('/user/:id/posts', async (request, reply) => {
-    const memberId = id(request.params.id)
-    const known = memberId !== null && db.prepare('SELECT 1 FROM users WHERE id = ?').get(memberId)
-    if (!known) return notFound(reply, 'Member')
+  app.get('/user/:id/posts', { schema: { params: IdParams, response: replies(PostList) } }, async (request, reply) => {
+    const memberId = request.params.id
+    if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(memberId)) return notFound(reply, 'Member')
     const rows =
-      memberId === ANONYMOUS_ID
+      memberId === ANONYMOUS_MEMBER_ID
         ? postRows('WHERE p.anonymous = 1')
         : postRows('WHERE p.user_id = @member AND p.anonymous = 0', { member: memberId })
     return records(request.memberId).posts(rows)
@@ -90,31 +89,24 @@ export function postRoutes(app: FastifyInstance): void {
     return records(viewer).comments(rows)
   }
 
-  app.get<{ Params: { id: string } }>('/post/view/:id', async (request, reply) => {
-    const postId = id(request.params.id)
-    const row = postId === null ? undefined : postRow(postId)
+  app.get('/post/view/:id', { schema: { params: IdParams, querystring: PostViewQuery, response: replies(PostView) } }, async (request, reply) => {
+    const row = postRow(request.params.id)
     if (!row) return notFound(reply, 'Post')
-    const order = commentOrder(query(request).comments_order)
-    if (order === null) return invalid(reply, 'The comments order must be "asc" or "desc".')
     const liked = db.prepare('SELECT 1 FROM forum_post_likes WHERE post_id = ? AND user_id = ?').get(row.id, request.memberId)
     return {
       G: records(request.memberId).post(row),
-      comments: commentPage(row.id, request.memberId, order, 1),
+      comments: commentPage(row.id, request.memberId, request.query.comments_order ?? 'asc', 1),
       comments_no: row.comments,
       likes: row.likes,
       liked: liked !== undefined,
     }
   })
 
-  app.get<{ Params: { id: string } }>('/post/comments/:id', async (request, reply) => {
-    const postId = id(request.params.id)
-    const row = postId === null ? undefined : postRow(postId)
+  app.get('/post/comments/:id', { schema: { params: IdParams, querystring: CommentsQuery, response: replies(PagedComments) } }, async (request, reply) => {
+    const row = postRow(request.params.id)
     if (!row) return notFound(reply, 'Post')
-    const q = query(request)
-    const order = commentOrder(q.comments_order)
-    const page = pageNumber(q.page)
-    if (order === null) return invalid(reply, 'The comments order must be "asc" or "desc".')
-    if (page === null) return invalid(reply, 'The page must be a positive whole number.')
+    const order = request.query.comments_order ?? 'asc'
+    const page = request.query.page ?? 1
     const more = page * COMMENTS_PER_PAGE < row.comments
     return {
       data: commentPage(row.id, request.memberId, order, page),
@@ -122,13 +114,13 @@ export function postRoutes(app: FastifyInstance): void {
     }
   })
 
-  app.post('/createpost', async (request, reply) => {
-    const body = fields(request)
+  const write = { config: { rateLimit: settings.rateLimits.writes } }
+
+  app.post('/createpost', { ...write, schema: { body: NewPost, response: replies(BareText) } }, async (request, reply) => {
+    const body = request.body
     if (!filled(body.title)) return invalid(reply, 'The title field is required.')
-    if (body.title.length > TITLE_LIMIT) return invalid(reply, `The title may not be greater than ${TITLE_LIMIT} characters.`)
     if (!filled(body.text)) return invalid(reply, 'The text field is required.')
-    const category = text(body.category)
-    if (category === null || !POST_CATEGORY_VALUES.includes(category)) return invalid(reply, 'please select a category')
+    if (!POST_CATEGORY_VALUES.includes(body.category)) return invalid(reply, 'please select a category')
     let pic = ''
     if (filled(body.picture)) {
       const saved = saveImageDataUrl(body.picture, settings)
@@ -140,56 +132,43 @@ export function postRoutes(app: FastifyInstance): void {
       flag(body.anonymous) ? 1 : 0,
       body.title.trim(),
       body.text,
-      category,
+      body.category,
       pic,
     )
     return success(reply)
   })
 
-  /** The post, when it is the member's own; otherwise the reply has been sent. */
-  const ownPost = (postId: unknown, memberId: number, reply: FastifyReply) => {
-    const key = id(postId)
-    const post =
-      key === null ? undefined : (db.prepare('SELECT id, user_id FROM forum_posts WHERE id = ?').get(key) as { id: number; user_id: number } | undefined)
-    if (!post) {
-      void notFound(reply, 'Post')
-      return null
-    }
-    if (post.user_id !== memberId) {
-      void forbidden(reply)
-      return null
-    }
-    return post
-  }
+  const ownPost = (postId: number, memberId: number, reply: Parameters<typeof success>[0]) =>
+    ownedBy(reply, db.prepare('SELECT id, user_id, pic FROM forum_posts WHERE id = ?').get(postId) as { id: number; user_id: number; pic: string } | undefined, memberId, 'Post')
 
   // The editor sends the whole record back; only the body changes.
-  app.post('/updatepost', async (request, reply) => {
-    const body = fields(request)
-    const post = ownPost(body.id, request.memberId, reply)
+  app.post('/updatepost', { ...write, schema: { body: PostUpdate, response: replies(BareText) } }, async (request, reply) => {
+    const post = ownPost(request.body.id, request.memberId, reply)
     if (!post) return reply
-    if (!filled(body.content)) return invalid(reply, 'The content field is required.')
-    db.prepare('UPDATE forum_posts SET content = ? WHERE id = ?').run(body.content, post.id)
+    if (!filled(request.body.content)) return invalid(reply, 'The content field is required.')
+    db.prepare('UPDATE forum_posts SET content = ? WHERE id = ?').run(request.body.content, post.id)
     return success(reply)
   })
 
-  // Its comments, likes and notifications go with it.
-  app.post('/deletepost', async (request, reply) => {
-    const post = ownPost(fields(request).id, request.memberId, reply)
+  // Its comments, likes and notifications go with it, and then the pictures no other post or comment shows.
+  app.post('/deletepost', { ...write, schema: { body: IdBody, response: replies(BareText) } }, async (request, reply) => {
+    const post = ownPost(request.body.id, request.memberId, reply)
     if (!post) return reply
-    db.prepare('DELETE FROM forum_posts WHERE id = ?').run(post.id)
+    const pictures = db.transaction(() => {
+      const shown = (db.prepare("SELECT picture FROM forum_comments WHERE post_id = ? AND picture <> ''").all(post.id) as { picture: string }[]).map((r) => r.picture)
+      db.prepare('DELETE FROM forum_posts WHERE id = ?').run(post.id)
+      return [post.pic, ...shown]
+    })()
+    dropUnusedPictures(db, settings, pictures)
     return success(reply)
   })
 
-  app.post<{ Params: { id: string } }>('/reportpost/:id', async (request, reply) => {
-    const postId = id(request.params.id)
-    if (postId === null || !db.prepare('SELECT 1 FROM forum_posts WHERE id = ?').get(postId)) return notFound(reply, 'Post')
-    const { reason } = fields(request)
+  app.post('/reportpost/:id', { ...write, schema: { params: IdParams, body: Report, response: replies(BareText) } }, async (request, reply) => {
+    const postId = request.params.id
+    if (!db.prepare('SELECT 1 FROM forum_posts WHERE id = ?').get(postId)) return notFound(reply, 'Post')
+    const { reason } = request.body
     if (!filled(reason)) return invalid(reply, 'The reason field is required.')
-    db.prepare("INSERT INTO forum_reports (reporter_id, kind, target_id, reason) VALUES (?, 'post', ?, ?)").run(
-      request.memberId,
-      postId,
-      reason.trim(),
-    )
+    db.prepare("INSERT INTO forum_reports (reporter_id, kind, target_id, reason) VALUES (?, 'post', ?, ?)").run(request.memberId, postId, reason.trim())
     return success(reply)
   })
 }

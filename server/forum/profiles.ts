@@ -1,17 +1,18 @@
 // The member's own forum account, and reports of members.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { ForumAccount, Report } from '../../src/contract/forum'
 import { findMember, formatDob } from '../accounts/members'
-import { success } from '../http'
-import { fields, filled, id, invalid, notFound } from './input'
+import { BareText, IdParams, invalid, notFound, success, replies } from '../http'
+import { filled } from './input'
 import { isSubscribed } from './notifications'
 import { memberCounts } from './records'
 import { formatDate } from './time'
 
-export function profileRoutes(app: FastifyInstance): void {
-  const { db } = app.ctx
+export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { db, settings } = app.ctx
 
   // Counts everything the member wrote, anonymous posts and comments included: only they see this record.
-  app.get('/myprofile', async (request, reply) => {
+  app.get('/myprofile', { schema: { response: replies(ForumAccount) } }, async (request, reply) => {
     const member = findMember(db, request.memberId)
     if (!member) return notFound(reply, 'Member')
     return {
@@ -26,16 +27,16 @@ export function profileRoutes(app: FastifyInstance): void {
     }
   })
 
-  app.post<{ Params: { id: string } }>('/reportuser/:id', async (request, reply) => {
-    const memberId = id(request.params.id)
-    if (memberId === null || !findMember(db, memberId)) return notFound(reply, 'Member')
-    const { reason } = fields(request)
-    if (!filled(reason)) return invalid(reply, 'The reason field is required.')
-    db.prepare("INSERT INTO forum_reports (reporter_id, kind, target_id, reason) VALUES (?, 'user', ?, ?)").run(
-      request.memberId,
-      memberId,
-      reason.trim(),
-    )
-    return success(reply)
-  })
+  app.post(
+    '/reportuser/:id',
+    { config: { rateLimit: settings.rateLimits.writes }, schema: { params: IdParams, body: Report, response: replies(BareText) } },
+    async (request, reply) => {
+      const memberId = request.params.id
+      if (!findMember(db, memberId)) return notFound(reply, 'Member')
+      const { reason } = request.body
+      if (!filled(reason)) return invalid(reply, 'The reason field is required.')
+      db.prepare("INSERT INTO forum_reports (reporter_id, kind, target_id, reason) VALUES (?, 'user', ?, ?)").run(request.memberId, memberId, reason.trim())
+      return success(reply)
+    },
+  )
 }

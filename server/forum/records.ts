@@ -1,44 +1,10 @@
 // The forum's JSON records (ForumMember, ForumPost, ForumComment) built from rows. An anonymous post or
 // comment is always shown as the anonymous member: its real author never leaves the server.
+import type { ForumComment, ForumMember, ForumPost, QuotedComment } from '../../src/contract/forum'
+import { ANONYMOUS_MEMBER_ID } from '../../src/contract/limits'
 import type { Db } from '../db'
-import { ANONYMOUS_ID } from '../seed'
 import type { ServerSettings } from '../settings'
 import { formatAgo, formatDate } from './time'
-
-export interface ForumMember {
-  id: number
-  name: string
-  gender: string
-  posts: number
-  comments: number
-  likes: number
-  created_at: string
-}
-
-export interface ForumPost {
-  id: number
-  title: string
-  content: string
-  category: string
-  comments: number
-  likes: number
-  created_at: string
-  pic: string
-  public_url: string
-  user: ForumMember
-}
-
-export interface ForumComment {
-  id: number
-  user_id: number
-  user: ForumMember
-  comment: string
-  picture: string
-  created_at: string
-  likes: number
-  liked: boolean
-  reply: ForumComment | null
-}
 
 export interface PostRow {
   id: number
@@ -70,14 +36,13 @@ export interface CommentRow {
 /** Posts with their comment and like counts; callers add WHERE / ORDER BY with bound parameters. */
 export const POST_SELECT = `
 SELECT p.id, p.user_id, p.anonymous, p.title, p.content, p.category, p.pic, p.created_at,
-  (SELECT COUNT(*) FROM forum_comments c WHERE c.post_id = p.id AND c.deleted = 0) AS comments,
-  (SELECT COUNT(*) FROM forum_post_likes l WHERE l.post_id = p.id) AS likes
+  p.comment_count AS comments, p.like_count AS likes
 FROM forum_posts p`
 
 /** Comments with their like count and whether @viewer likes them. */
 export const COMMENT_SELECT = `
 SELECT c.id, c.post_id, c.user_id, c.anonymous, c.comment, c.picture, c.reply_to, c.deleted, c.created_at,
-  (SELECT COUNT(*) FROM forum_comment_likes l WHERE l.comment_id = c.id) AS likes,
+  c.like_count AS likes,
   EXISTS (SELECT 1 FROM forum_comment_likes l WHERE l.comment_id = c.id AND l.user_id = @viewer) AS liked
 FROM forum_comments c`
 
@@ -86,7 +51,7 @@ export const NEWEST_FIRST = 'ORDER BY p.created_at DESC, p.id DESC'
 
 /** The member a post or comment is shown under. */
 export function shownAuthor(row: { user_id: number; anonymous: number }): number {
-  return row.anonymous ? ANONYMOUS_ID : row.user_id
+  return row.anonymous ? ANONYMOUS_MEMBER_ID : row.user_id
 }
 
 export interface Counts {
@@ -95,27 +60,39 @@ export interface Counts {
   likes: number
 }
 
+/** Which posts and comments count for a member (see memberCounts); `u.id` is the member. */
+function scopeOf(userId: number, scope: 'public' | 'own'): string {
+  if (userId === ANONYMOUS_MEMBER_ID) return 'anonymous = 1'
+  return scope === 'own' ? 'user_id = u.id AND anonymous IN (0, 1)' : 'user_id = u.id AND anonymous = 0'
+}
+
+/** The counts of each member of `u`, read from the kept like counts through the author indexes. */
+function countColumns(who: string): string {
+  return `
+    (SELECT COUNT(*) FROM forum_posts WHERE ${who}) AS posts,
+    (SELECT COUNT(*) FROM forum_comments WHERE ${who} AND deleted = 0) AS comments,
+    (SELECT COALESCE(SUM(like_count), 0) FROM forum_posts WHERE ${who})
+    + (SELECT COALESCE(SUM(like_count), 0) FROM forum_comments WHERE ${who} AND deleted = 0) AS likes`
+}
+
 /**
  * Posts, comments and likes received. `public` counts what is shown under the member (their anonymous
  * items excluded, so the counts cannot give them away); `anonymous` what is shown under the anonymous
  * member; `own` everything the member wrote, for their own account.
  */
 export function memberCounts(db: Db, userId: number, scope: 'public' | 'own'): Counts {
-  const who = userId === ANONYMOUS_ID ? 'anonymous = 1' : scope === 'own' ? 'user_id = @id' : 'user_id = @id AND anonymous = 0'
-  const row = db
-    .prepare(
-      `SELECT
-        (SELECT COUNT(*) FROM forum_posts WHERE ${who}) AS posts,
-        (SELECT COUNT(*) FROM forum_comments WHERE ${who} AND deleted = 0) AS comments,
-        (SELECT COUNT(*) FROM forum_post_likes WHERE post_id IN (SELECT id FROM forum_posts WHERE ${who}))
-        + (SELECT COUNT(*) FROM forum_comment_likes
-           WHERE comment_id IN (SELECT id FROM forum_comments WHERE ${who} AND deleted = 0)) AS likes`,
-    )
-    .get({ id: userId }) as Counts
-  return row
+  const row = db.prepare(`SELECT ${countColumns(scopeOf(userId, scope))} FROM users u WHERE u.id = ?`).get(userId) as Counts | undefined
+  return row ?? { posts: 0, comments: 0, likes: 0 }
 }
 
-/** Builds the records of one request, with the members it shows looked up once. */
+interface MemberRow extends Counts {
+  id: number
+  name: string
+  gender: string
+  created_at: string
+}
+
+/** Builds the records of one request, with the members it shows looked up once, all in one query. */
 export class Records {
   private members = new Map<number, ForumMember>()
 
@@ -130,22 +107,48 @@ export class Records {
     return path ? `${this.settings.publicBase}${path}` : ''
   }
 
-  member(id: number): ForumMember {
-    let member = this.members.get(id)
-    if (!member) {
-      const user = this.db.prepare('SELECT id, name, gender, created_at FROM users WHERE id = ?').get(id) as
-        | { id: number; name: string; gender: string; created_at: string }
-        | undefined
-      member = {
-        id,
-        name: user?.name ?? '',
-        gender: user?.gender ?? '',
-        ...memberCounts(this.db, id, 'public'),
-        created_at: user ? formatDate(user.created_at) : '',
-      }
-      this.members.set(id, member)
+  /** Looks up the members not yet known, the anonymous member by its own rule. */
+  private load(ids: Iterable<number>): void {
+    const missing = [...new Set(ids)].filter((id) => !this.members.has(id))
+    if (missing.length === 0) return
+    const others = missing.filter((id) => id !== ANONYMOUS_MEMBER_ID)
+    const rows: MemberRow[] = []
+    if (others.length > 0) {
+      rows.push(
+        ...(this.db
+          .prepare(
+            `SELECT u.id, u.name, u.gender, u.created_at, ${countColumns(scopeOf(0, 'public'))}
+             FROM users u WHERE u.id IN (SELECT value FROM json_each(?))`,
+          )
+          .all(JSON.stringify(others)) as MemberRow[]),
+      )
     }
-    return member
+    if (missing.includes(ANONYMOUS_MEMBER_ID)) {
+      const row = this.db
+        .prepare(`SELECT u.id, u.name, u.gender, u.created_at, ${countColumns(scopeOf(ANONYMOUS_MEMBER_ID, 'public'))} FROM users u WHERE u.id = ?`)
+        .get(ANONYMOUS_MEMBER_ID) as MemberRow | undefined
+      if (row) rows.push(row)
+    }
+    for (const row of rows) {
+      this.members.set(row.id, {
+        id: row.id,
+        name: row.name,
+        gender: row.gender,
+        posts: row.posts,
+        comments: row.comments,
+        likes: row.likes,
+        created_at: formatDate(row.created_at),
+      })
+    }
+    // A member who has gone still shows as a nameless one.
+    for (const id of missing) {
+      if (!this.members.has(id)) this.members.set(id, { id, name: '', gender: '', posts: 0, comments: 0, likes: 0, created_at: '' })
+    }
+  }
+
+  member(id: number): ForumMember {
+    this.load([id])
+    return this.members.get(id) as ForumMember
   }
 
   post(row: PostRow): ForumPost {
@@ -164,12 +167,12 @@ export class Records {
   }
 
   posts(rows: PostRow[]): ForumPost[] {
+    this.load(rows.map(shownAuthor))
     return rows.map((row) => this.post(row))
   }
 
   /** A comment with the comment it quotes. */
-  comment(row: CommentRow): ForumComment {
-    const quoted = row.reply_to === null ? undefined : this.commentRow(row.reply_to)
+  comment(row: CommentRow, quoted = row.reply_to === null ? undefined : this.commentRow(row.reply_to)): ForumComment {
     return {
       ...this.commentFields(row),
       picture: this.address(row.picture),
@@ -178,7 +181,16 @@ export class Records {
   }
 
   comments(rows: CommentRow[]): ForumComment[] {
-    return rows.map((row) => this.comment(row))
+    const quotedIds = rows.map((row) => row.reply_to).filter((id): id is number => id !== null)
+    const quoted = new Map<number, CommentRow>()
+    if (quotedIds.length > 0) {
+      const found = this.db
+        .prepare(`${COMMENT_SELECT} WHERE c.id IN (SELECT value FROM json_each(@ids))`)
+        .all({ ids: JSON.stringify(quotedIds), viewer: this.viewerId }) as CommentRow[]
+      for (const row of found) quoted.set(row.id, row)
+    }
+    this.load([...rows, ...quoted.values()].map(shownAuthor))
+    return rows.map((row) => this.comment(row, row.reply_to === null ? undefined : quoted.get(row.reply_to)))
   }
 
   /** Any comment by id, deleted ones included. */
@@ -187,7 +199,7 @@ export class Records {
   }
 
   /** A quoted comment: its picture as a site path, and "Deleted" in place of a deleted comment's text. */
-  private quoted(row: CommentRow): ForumComment {
+  private quoted(row: CommentRow): QuotedComment {
     return {
       ...this.commentFields(row),
       comment: row.deleted ? 'Deleted' : row.comment,

@@ -389,7 +389,7 @@ export function seedForum(db: Db, members: SeedMembers): void {
     for (const liker of othersThan(author).slice(0, count)) {
       const likedAgo = post.hoursAgo * (0.3 + 0.6 * random())
       likePost.run(postId, liker, at(likedAgo))
-      notify(db, { to: author, actor: liker, type: 'like/post', postId, at: at(likedAgo) })
+      notify(db, { to: author, actor: liker, type: 'like/post', postId, at: at(likedAgo), once: true })
     }
   }
 

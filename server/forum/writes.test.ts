@@ -59,18 +59,20 @@ describe('creating posts', () => {
   })
 
   it.each([
-    ['no title', { title: '' }],
-    ['a title of white space', { title: '   ' }],
-    ['a title over 80 characters', { title: 'x'.repeat(81) }],
-    ['no body', { text: '' }],
-    ['no category', { category: null }],
-    ['a category of the tab but not of the editor', { category: 'computer & technology' }],
-    ['a picture that is not an image', { picture: `data:image/png;base64,${Buffer.from('<script>alert(1)</script>').toString('base64')}` }],
-    ['a picture that is not a data URL', { picture: 'http://example.test/x.png' }],
-  ])('refuses a post with %s (422 with a message)', async (_case, fields) => {
+    ['no title', { title: '' }, 422],
+    ['a title of white space', { title: '   ' }, 422],
+    ['a title over 80 characters', { title: 'x'.repeat(81) }, 400],
+    ['no body', { text: '' }, 422],
+    ['a body over 20,000 characters', { text: 'x'.repeat(20_001) }, 400],
+    ['no category', { category: null }, 400],
+    ['a category of the tab but not of the editor', { category: 'computer & technology' }, 422],
+    ['a category named like an object property', { category: '__proto__' }, 422],
+    ['a picture that is not an image', { picture: `data:image/png;base64,${Buffer.from('<script>alert(1)</script>').toString('base64')}` }, 422],
+    ['a picture that is not a data URL', { picture: 'http://example.test/x.png' }, 422],
+  ])('refuses a post with %s (%i with a message)', async (_case, fields, status) => {
     const before = (t.db.prepare('SELECT COUNT(*) AS n FROM forum_posts').get() as { n: number }).n
     const reply = await api.post(AMINA, '/createpost', { ...newPost, ...fields })
-    expect(reply.statusCode).toBe(422)
+    expect(reply.statusCode).toBe(status)
     expect(reply.json()).toEqual({ message: expect.any(String) })
     expect((t.db.prepare('SELECT COUNT(*) AS n FROM forum_posts').get() as { n: number }).n).toBe(before)
   })
@@ -99,7 +101,11 @@ describe('searching', () => {
   })
 
   it('refuses a search without text', async () => {
-    expect((await api.get(AMINA, '/search')).statusCode).toBe(422)
+    expect((await api.get(AMINA, '/search')).statusCode).toBe(400)
+  })
+
+  it.each(['', '   '])('finds nothing for the blank search %o', async (text) => {
+    expect(await api.json(AMINA, `/search?text=${encodeURIComponent(text)}`)).toEqual({ data: [] })
   })
 })
 
@@ -221,8 +227,8 @@ describe('likes', () => {
   it.each([
     [{ id: 99999, type: 'post' }, 404],
     [{ id: 99999, type: 'comment' }, 404],
-    [{ id: 1, type: 'member' }, 422],
-    [{ id: 'one', type: 'post' }, 404],
+    [{ id: 1, type: 'member' }, 400],
+    [{ id: 'one', type: 'post' }, 400],
   ])('refuses to like %o', async (body, status) => {
     expect((await api.post(AMINA, '/like', body)).statusCode).toBe(status)
   })

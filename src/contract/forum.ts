@@ -95,9 +95,8 @@ export const PostView = Type.Object({
 })
 export type PostView = Static<typeof PostView>
 
-export const FORUM_NOTIFICATION_TYPES = ['reply', 'post', 'like/comment', 'like/post'] as const
-export const ForumNotificationType = Type.Union(FORUM_NOTIFICATION_TYPES.map((t) => Type.Literal(t)))
-export type ForumNotificationType = (typeof FORUM_NOTIFICATION_TYPES)[number]
+export const ForumNotificationType = Type.Union([Type.Literal('reply'), Type.Literal('post'), Type.Literal('like/comment'), Type.Literal('like/post')])
+export type ForumNotificationType = Static<typeof ForumNotificationType>
 
 export const ForumNotification = Type.Object({
   id: Type.Integer(),
