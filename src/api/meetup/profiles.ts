@@ -1,0 +1,23 @@
+// The meetup backend's own-profile endpoints. Creating goes by its path alone, so it reaches the platform
+// the user is on, which is the meetup while its new-profile page is open.
+import Type from 'typebox'
+import { MeetupMyProfileReply, type MeetupCreateBody, type MeetupProfile } from '@/contract/matchmaking/profile'
+import { mu_url } from '@/shell/config'
+import { call } from '../http'
+
+const Answer = Type.Unknown()
+
+const action = (url: string, data?: unknown) => call({ method: 'post', url, data, reply: Answer })
+
+export const createProfile = (body: MeetupCreateBody) => action('/createprofile', body)
+
+/** The profile at the top, the account under `user`. */
+export const myProfile = () => call({ method: 'get', url: `${mu_url}/myprofile`, reply: MeetupMyProfileReply })
+
+/** The working copy, with `status` true (active), false (inactive) or the locked text as loaded. */
+export type MeetupCopy = Omit<MeetupProfile, 'status'> & { status: boolean | string }
+
+export const updateProfile = (copy: MeetupCopy) => action(`${mu_url}/updateprofile`, copy)
+export const postProfile = (val: boolean) => action(`${mu_url}/postprofile`, { val })
+export const updateAvatar = (form: FormData) => action(`${mu_url}/updateavatar`, form)
+export const removeAvatar = () => action(`${mu_url}/removeavatar`)

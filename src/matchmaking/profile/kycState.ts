@@ -1,0 +1,35 @@
+// The identity-document form's rules: which picture row and send button each status shows, the picture
+// cap and the ordered checks before sending.
+import { KYC_PICTURE_MAX_BYTES } from '@/contract/matchmaking/options'
+import type { KycRecord } from '@/shell/store'
+
+export const emptyKyc = (): KycRecord => ({ id: null, name: null, status: null, id_type: null, id_picture: null, id_number: null })
+
+/** "1" or true: accepted, nothing more to send. */
+export const kycAccepted = (status: unknown) => status === '1' || status === true || status === 1
+
+/** The send button's label, or null for none. */
+export function sendButton(status: unknown, submitAllowed: boolean): 'Submit' | 'Update' | null {
+  if (kycAccepted(status)) return null
+  if (submitAllowed) return 'Submit'
+  return status === '0' || status === 0 ? 'Update' : null
+}
+
+export const documentFits = (file: Blob) => file.size <= KYC_PICTURE_MAX_BYTES
+
+export type KycCheck = { kind: 'toast'; text: string; duration: number } | { kind: 'alert'; text: string }
+
+const blank = (v: unknown) => v === null || v === undefined || String(v).trim() === ''
+
+/** The first failing check of the form, in order, or null when it may be sent. */
+export function kycProblem(record: KycRecord): KycCheck | null {
+  if (blank(record.name)) return { kind: 'toast', text: 'please enter your real name', duration: 100 }
+  if (blank(record.id_type)) return { kind: 'alert', text: 'please select an ID type' }
+  if (blank(record.id_number)) return { kind: 'alert', text: 'please enter a valid ID number' }
+  return null
+}
+
+/** A picture the web view can show: a chosen file's local address or a web address. Documents on record
+ * are private to the operator and have none. */
+export const showablePicture = (value: unknown): value is string =>
+  typeof value === 'string' && /^(blob:|data:image\/|https?:\/\/)/.test(value)

@@ -1,0 +1,185 @@
+// The create forms of both platforms: their starting values, their field rules, the ordered choice checks
+// and the request bodies in the order the backends expect.
+import { AGE_RANGE, LIMITS } from '@/contract/matchmaking/options'
+import type { MatchmakerCreateBody, MeetupCreateBody } from '@/contract/matchmaking/profile'
+
+/** The fields both forms share; choices start unselected (null). */
+export interface FormState {
+  name: string
+  age: number | null
+  state: string
+  state_of_origin: string
+  tribe: string
+  genotype: string | null
+  complexion: string | null
+  body_size: string | null
+  marital_status: string | null
+  occupation: string
+  description: string
+  /** null until typed; typed and cleared again it is the empty text. */
+  wa_no: string | null
+  s_tribe: string
+  range: { lower: number; upper: number }
+  s_description: string
+}
+
+export interface MatchmakerForm extends FormState {
+  s_genotype: string
+  s_maritial_status: boolean | null
+  post_profile: boolean
+}
+
+export interface MeetupForm extends FormState {
+  country: string | null
+  religion: string | null
+}
+
+function common(): FormState {
+  return {
+    name: '',
+    age: null,
+    state: '',
+    state_of_origin: '',
+    tribe: '',
+    genotype: null,
+    complexion: null,
+    body_size: null,
+    marital_status: null,
+    occupation: '',
+    description: '',
+    wa_no: null,
+    s_tribe: '',
+    range: { lower: AGE_RANGE.start.lower, upper: AGE_RANGE.start.upper },
+    s_description: '',
+  }
+}
+
+export const newMatchmakerForm = (): MatchmakerForm => ({ ...common(), s_genotype: '', s_maritial_status: null, post_profile: false })
+export const newMeetupForm = (): MeetupForm => ({ ...common(), country: null, religion: null })
+
+/** A text rule of the form: required or not, and its length. */
+interface TextRule {
+  field: string
+  label: string
+  required: boolean
+  max?: number
+}
+
+const MATCHMAKER_TEXTS: TextRule[] = [
+  { field: 'name', label: 'Display Name', required: true, max: LIMITS.name },
+  { field: 'state', label: 'State', required: true },
+  { field: 'state_of_origin', label: 'Place/State of origin', required: true, max: LIMITS.mmOrigin },
+  { field: 'tribe', label: 'Tribe', required: true, max: LIMITS.mmTribe },
+  { field: 'occupation', label: 'Occupation', required: true, max: LIMITS.occupation },
+  { field: 'description', label: 'Description', required: true, max: LIMITS.description },
+  { field: 'wa_no', label: 'whatsapp number', required: false, max: LIMITS.waNo },
+  { field: 's_tribe', label: 'Tribe', required: true, max: LIMITS.sTribe },
+  { field: 's_genotype', label: 'Genotype', required: true, max: LIMITS.sGenotype },
+  { field: 's_description', label: 'Description', required: true, max: LIMITS.description },
+]
+
+const MEETUP_TEXTS: TextRule[] = [
+  { field: 'name', label: 'Display Name', required: true, max: LIMITS.name },
+  { field: 'country', label: 'Country', required: true },
+  { field: 'state', label: 'State', required: true, max: LIMITS.line },
+  { field: 'state_of_origin', label: 'Place/State of origin', required: true, max: LIMITS.line },
+  { field: 'tribe', label: 'Tribe', required: true, max: LIMITS.line },
+  { field: 'occupation', label: 'Occupation', required: true, max: LIMITS.occupation },
+  { field: 'description', label: 'Description', required: true, max: LIMITS.description },
+  { field: 'wa_no', label: 'whatsapp number', required: false, max: LIMITS.waNo },
+  { field: 's_tribe', label: 'Tribe', required: true, max: LIMITS.sTribe },
+  { field: 's_description', label: 'Description', required: true, max: LIMITS.description },
+]
+
+/** The form's own field rules: the field names that fail, with a short reason each. */
+export function fieldProblems(platform: 'matchmaker' | 'meetup', form: MatchmakerForm | MeetupForm): Record<string, string> {
+  const problems: Record<string, string> = {}
+  const rules = platform === 'matchmaker' ? MATCHMAKER_TEXTS : MEETUP_TEXTS
+  for (const rule of rules) {
+    const value = (form as unknown as Record<string, unknown>)[rule.field]
+    const text = typeof value === 'string' ? value : ''
+    if (rule.required && text.trim() === '') problems[rule.field] = 'required'
+    else if (rule.max !== undefined && text.length > rule.max) problems[rule.field] = `at most ${rule.max} characters`
+  }
+  const age = form.age
+  if (age === null || !Number.isFinite(age)) problems.age = 'required'
+  else if (!Number.isInteger(age) || age < LIMITS.minAge || age > LIMITS.age) problems.age = `${LIMITS.minAge} to ${LIMITS.age}`
+  return problems
+}
+
+/** The choice checks, in their order; the first unselected one's message is the answer. */
+const CHOICE_CHECKS = {
+  matchmaker: [
+    ['genotype', 'select genotype'],
+    ['complexion', 'select complexion'],
+    ['body_size', 'select body_size'],
+    ['marital_status', 'select marital_status'],
+  ],
+  meetup: [
+    ['genotype', 'select genotype'],
+    ['complexion', 'select complexion'],
+    ['religion', 'select religion'],
+    ['body_size', 'select body_size'],
+    ['marital_status', 'select marital_status'],
+  ],
+} as const
+
+export function missingChoice(platform: 'matchmaker' | 'meetup', form: MatchmakerForm | MeetupForm): string | null {
+  for (const [field, message] of CHOICE_CHECKS[platform]) {
+    const value = (form as unknown as Record<string, unknown>)[field]
+    if (value === null || value === undefined || value === '') return message
+  }
+  return null
+}
+
+/** The matchmaker body, fields in the backend's order. Call only once the checks have passed. */
+export function matchmakerBody(f: MatchmakerForm): MatchmakerCreateBody {
+  return {
+    name: f.name,
+    state: f.state as MatchmakerCreateBody['state'],
+    age: f.age as number,
+    tribe: f.tribe,
+    genotype: f.genotype as MatchmakerCreateBody['genotype'],
+    state_of_origin: f.state_of_origin,
+    body_size: f.body_size as MatchmakerCreateBody['body_size'],
+    complexion: f.complexion as MatchmakerCreateBody['complexion'],
+    marital_status: f.marital_status as MatchmakerCreateBody['marital_status'],
+    description: f.description,
+    occupation: f.occupation,
+    wa_no: f.wa_no,
+    s_tribe: f.s_tribe,
+    s_genotype: f.s_genotype,
+    s_min_age: Math.round(f.range.lower),
+    s_max_age: Math.round(f.range.upper),
+    s_description: f.s_description,
+    s_maritial_status: f.s_maritial_status,
+    post_profile: f.post_profile,
+  }
+}
+
+/** The meetup body, fields in the backend's order; it carries no `post_profile`. */
+export function meetupBody(f: MeetupForm): MeetupCreateBody {
+  return {
+    name: f.name,
+    country: f.country as MeetupCreateBody['country'],
+    state: f.state,
+    age: f.age as number,
+    state_of_origin: f.state_of_origin,
+    tribe: f.tribe,
+    genotype: f.genotype as MeetupCreateBody['genotype'],
+    religion: f.religion as MeetupCreateBody['religion'],
+    body_size: f.body_size as MeetupCreateBody['body_size'],
+    complexion: f.complexion as MeetupCreateBody['complexion'],
+    marital_status: f.marital_status as MeetupCreateBody['marital_status'],
+    description: f.description,
+    occupation: f.occupation,
+    wa_no: f.wa_no,
+    s_tribe: f.s_tribe,
+    s_min_age: Math.round(f.range.lower),
+    s_max_age: Math.round(f.range.upper),
+    s_description: f.s_description,
+  }
+}
+
+/** The meetup state is a choice from the state list only while the country is "nigeria". */
+export const stateIsChoice = (country: string | null | undefined) => country === 'nigeria'

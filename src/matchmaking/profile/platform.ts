@@ -1,0 +1,40 @@
+// The matchmaking platform a page serves, from the first segment of its address.
+import { computed } from 'vue'
+import { useRoute } from 'vue-router'
+import { pathSegment } from '@/shell/routes'
+
+export type MatchmakingPlatform = 'matchmaker' | 'meetup'
+
+export function platformOfPath(path: string): MatchmakingPlatform {
+  return pathSegment(path, 1) === 'meetup' ? 'meetup' : 'matchmaker'
+}
+
+/** The page's platform; it stays the one the page was created on. */
+export function usePlatform() {
+  const route = useRoute()
+  const platform = platformOfPath(route.path)
+  return computed(() => platform)
+}
+
+/** The toolbar colour of each platform, matching its tab bar. */
+export const TOOLBAR_COLOR: Record<MatchmakingPlatform, string> = { matchmaker: 'secondary', meetup: 'tertiary' }
+
+/** The text of a failed request: the server's message when it sent one, else the error's own. */
+export function errorText(error: unknown): string {
+  const data = (error as { response?: { data?: unknown } })?.response?.data
+  if (data && typeof data === 'object' && typeof (data as { message?: unknown }).message === 'string') {
+    return (data as { message: string }).message
+  }
+  return error instanceof Error ? error.message : String(error)
+}
+
+type IonField = EventTarget & { value?: unknown; checked?: boolean }
+
+/** A toggle's position after its change event. */
+export const checkedOf = (event: Event) => (event.target as IonField).checked === true
+
+/** A number field's value: null while empty. */
+export function numberOf(event: Event): number | null {
+  const raw = (event.target as IonField).value
+  return raw === '' || raw === null || raw === undefined ? null : Number(raw)
+}
