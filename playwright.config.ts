@@ -18,6 +18,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
+    // The app's service worker answers its files from its own store, where request routing cannot see them;
+    // e2e/delivery.e2e.ts allows it where that is what is tested.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

@@ -7,6 +7,9 @@ import { ionicSplit } from './build/ionic-split.js'
 // Ionic's component modules are marked as having side effects, so the bundler would keep every one of them;
 // they only define elements when called, so they are declared free of side effects (their CSS excepted).
 const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/
+// TypeBox's modules only declare types and functions, but its package does not say so: without this, every
+// part of it (its TypeScript-syntax parser included) would load with the first screen.
+const typebox = /[\\/]node_modules[\\/]typebox[\\/]/
 
 export default defineConfig({
   plugins: [vue(), ionicSplit(), delivery()],
@@ -15,7 +18,7 @@ export default defineConfig({
     target: 'es2020',
     rollupOptions: {
       treeshake: {
-        moduleSideEffects: (id: string) => !ionicComponent.test(id),
+        moduleSideEffects: (id: string) => !ionicComponent.test(id) && !typebox.test(id),
       },
     },
   },

@@ -50,6 +50,7 @@ export default async function globalSetup() {
   process.env.E2E_APP_URL = `http://127.0.0.1:${appPort}`
   process.env.E2E_API_URL = `http://127.0.0.1:${apiPort}`
   process.env.E2E_DATA_DIR = dataDir
+  process.env.E2E_DIST_DIR = distDir
 
   return async () => {
     server.kill('SIGTERM')

@@ -1,0 +1,1 @@
+export const BUDGET: { firstScreenBytes: number; entryGzipBytes: number }
