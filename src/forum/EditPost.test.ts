@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { defineComponent, h, ref } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { forum_url } from '@/shell/config'
-import { useSessionStore } from '@/shell/store'
+import { handOverPost } from './handOver'
 import { server } from '@/test/msw'
 import EditPost from './EditPost.vue'
 import type { ForumPost } from './types'
@@ -19,7 +19,7 @@ const post = (): ForumPost => ({
   created_at: '3 hours ago',
   pic: '',
   public_url: 'http://127.0.0.1:8000/site/post/12',
-  user: { id: 2, name: 'Musa Ibrahim', gender: 'male' },
+  user: { id: 2, name: 'Musa Ibrahim', gender: 'male', posts: 1, comments: 0, likes: 0, created_at: '1 Dec 2025' },
 })
 
 let sent: { path: string; body: Record<string, unknown> }[]
@@ -46,7 +46,7 @@ function mountViewer() {
   const Viewer = defineComponent({
     setup() {
       const shown = ref(post())
-      useSessionStore().forum_data.edit_post = shown.value
+      handOverPost(shown.value)
       return () => h('p', shown.value.content)
     },
   })
@@ -55,7 +55,7 @@ function mountViewer() {
 
 async function editor(from: string[] = ['/forum/tabs/home', '/forum/post/12'], confirm = true) {
   const viewer = mountViewer()
-  const mounted = await mountAt(EditPost, { path: '/forum/post/edit', from, confirm, webHistory: true })
+  const mounted = await mountAt(EditPost, { path: '/forum/post/edit?id=12', from, confirm, webHistory: true })
   return { viewer, ...mounted }
 }
 
@@ -127,7 +127,22 @@ describe('EditPost', () => {
     expect(router.currentRoute.value.path).toBe('/forum/post/edit')
   })
 
-  it('sends nothing without a handed-over post', async () => {
+  it('opened cold, fetches the post of its address and edits it', async () => {
+    answer('/updatepost')
+    server.use(
+      http.get(`${forum_url}/post/view/12`, () =>
+        HttpResponse.json({ G: post(), comments: [], comments_no: 0, likes: 1, liked: false }),
+      ),
+    )
+    const { wrapper, shell } = await mountAt(EditPost, { path: '/forum/post/edit?id=12' })
+    expect((wrapper.find('[data-testid="content"]').element as HTMLElement & { value: string }).value).toBe('Any advice?')
+    await fill(wrapper, byTestId('content'), 'Found it.')
+    await click(wrapper, byTestId('submit'))
+    await vi.waitFor(() => expect(shell.toast).toHaveBeenCalledWith('Post edited', 200))
+    expect(sent).toEqual([{ path: '/updatepost', body: { ...post(), content: 'Found it.' } }])
+  })
+
+  it('sends nothing without a post', async () => {
     answer('/updatepost')
     const { wrapper } = await mountAt(EditPost, { path: '/forum/post/edit' })
     await click(wrapper, byTestId('submit'))

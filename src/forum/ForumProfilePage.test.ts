@@ -2,7 +2,8 @@ import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { forum_url } from '@/shell/config'
-import { useSessionStore } from '@/shell/store'
+import { handOverMember } from './handOver'
+import { signIn } from './readingTesting'
 import { server } from '@/test/msw'
 import ForumProfilePage from './ForumProfilePage.vue'
 import ReportSheet from './ReportSheet.vue'
@@ -24,7 +25,8 @@ beforeEach(() => {
 })
 
 async function profile(member: Partial<ForumMember>, id = String(member.id ?? 5), confirm = true) {
-  useSessionStore().forum_data.view_user = member
+  signIn(1)
+  if (member.id !== undefined) handOverMember(member as ForumMember)
   return mountAt(ForumProfilePage, { path: `/forum/profile/${id}`, from: ['/forum/post/12'], confirm })
 }
 

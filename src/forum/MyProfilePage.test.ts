@@ -7,7 +7,7 @@ import { useSessionStore } from '@/shell/store'
 import { server } from '@/test/msw'
 import MyProfilePage from './MyProfilePage.vue'
 import type { AccountRecord } from './types'
-import { byTestId, click, fill, mountAt } from '@/test/mount'
+import { byTestId, click, fill, mountAt, showPage } from '@/test/mount'
 
 const account: AccountRecord = {
   name: 'Musa Ibrahim',
@@ -63,10 +63,12 @@ describe('MyProfilePage', () => {
 
   it('loads again each time its tab is entered', async () => {
     answer()
-    const { router, shell } = await myProfile()
+    const { wrapper, shell } = await myProfile()
     await vi.waitFor(() => expect(loads).toBe(1))
-    await router.push('/forum/tabs/home')
-    await router.push('/forum/tabs/myprofile')
+    // The first showing comes with the creation's own load; each later one loads again.
+    await showPage(wrapper)
+    expect(loads).toBe(1)
+    await showPage(wrapper)
     await vi.waitFor(() => expect(loads).toBe(2))
     expect(shell.presentLoading).toHaveBeenCalledTimes(2)
   })

@@ -6,7 +6,7 @@ import { useSessionStore } from '@/shell/store'
 import { server } from '@/test/msw'
 import NotificationPage from './NotificationPage.vue'
 import type { ForumNotification } from './types'
-import { byTestId, click, mountAt } from '@/test/mount'
+import { byTestId, click, mountAt, showPage } from '@/test/mount'
 
 const notifications: ForumNotification[] = [
   { id: 3, poster: 'Fatima Umar', type: 'like/post', post_id: 31, post_title: 'Where to buy a laptop', created_at: '2 minutes ago' },
@@ -42,9 +42,14 @@ async function page(confirm = true) {
   store.user_data = { ...store.user_data, unseen_notifications: 4 }
   const mounted = await mountAt(NotificationPage, { path: '/forum/tabs/notifications', from: ['/forum/tabs/home'], confirm })
   await vi.waitFor(() => expect(loads).toBe(1))
+  // The first showing comes with the creation's own load.
+  await showPage(mounted.wrapper)
   await flushPromises()
   return mounted
 }
+
+/** The tab shown again later: the toolkit fires its page-enter hooks. */
+const revisit = (wrapper: Awaited<ReturnType<typeof page>>['wrapper']) => showPage(wrapper)
 
 const rows = (wrapper: Awaited<ReturnType<typeof page>>['wrapper']) =>
   wrapper.findAll('[data-testid="notification"]').map((row) => row.findAll('p').map((line) => line.text()))
@@ -77,30 +82,26 @@ describe('NotificationPage', () => {
   it('loads again on every visit, but never while a load is pending', async () => {
     let release = () => {}
     answer()
-    const { router } = await page()
+    const { wrapper } = await page()
     // The second visit's load is held open.
     answer(() => new Promise<Response>((resolve) => (release = () => resolve(HttpResponse.json([])))))
-    await router.push('/forum/tabs/home')
-    await router.push('/forum/tabs/notifications')
+    await revisit(wrapper)
     await vi.waitFor(() => expect(loads).toBe(2))
-    await router.push('/forum/tabs/home')
-    await router.push('/forum/tabs/notifications')
+    await revisit(wrapper)
     await flushPromises()
     expect(loads).toBe(2)
     release()
     await flushPromises()
-    await router.push('/forum/tabs/home')
-    await router.push('/forum/tabs/notifications')
+    await revisit(wrapper)
     await vi.waitFor(() => expect(loads).toBe(3))
   })
 
   it('keeps the list and the badge when a load fails', async () => {
     answer()
-    const { wrapper, router, shell, store } = await page()
+    const { wrapper, shell, store } = await page()
     store.user_data.unseen_notifications = 2
     answer(() => new HttpResponse(null, { status: 500 }))
-    await router.push('/forum/tabs/home')
-    await router.push('/forum/tabs/notifications')
+    await revisit(wrapper)
     await vi.waitFor(() => expect(shell.fail).toHaveBeenCalled())
     expect(rows(wrapper)).toHaveLength(3)
     expect(store.user_data.unseen_notifications).toBe(2)

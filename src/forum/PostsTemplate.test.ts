@@ -6,7 +6,7 @@ import { forum_url } from '@/shell/config'
 import { server } from '@/test/msw'
 import PostsTemplate from './PostsTemplate.vue'
 import { post, record, type Seen } from './readingTesting'
-import { mountAt } from '@/test/mount'
+import { mountAt, showPage } from '@/test/mount'
 
 let seen: Seen[]
 
@@ -59,9 +59,11 @@ describe('PostsTemplate', () => {
   })
 
   it('My Posts asks again each time its route is entered', async () => {
-    const { router } = await list('/forum/myprofile/posts', { page: 'myposts' })
-    await router.push('/forum/post/edit')
-    await router.replace('/forum/myprofile/posts')
+    const { wrapper } = await list('/forum/myprofile/posts', { page: 'myposts' })
+    // The first showing follows the load of its creation; each later one (back from the editor) asks again.
+    await showPage(wrapper)
+    expect(seen).toHaveLength(1)
+    await showPage(wrapper)
     await vi.waitFor(() => expect(seen).toHaveLength(2))
   })
 

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { forum_url } from '@/shell/config'
 import { server } from '@/test/msw'
 import { post } from './readingTesting'
+import { noteNewPost } from './handOver'
 import Tab1Page from './Tab1Page.vue'
 import { click, fill, mountAt, showPage } from '@/test/mount'
 
@@ -33,16 +34,17 @@ describe('Tab1Page', () => {
     expect(shell.presentLoading).toHaveBeenCalledTimes(1)
   })
 
-  it('reloads under "refreshing" when it comes back from the composer, and only then', async () => {
-    const { router, shell } = await home()
-    await router.push('/forum/tabs/categories')
-    await router.push('/forum/tabs/home')
-    await flushPromises()
-    expect(homeLoads).toBe(1)
-    await router.push('/forum/createpost')
-    await router.replace('/forum/tabs/home')
-    await vi.waitFor(() => expect(homeLoads).toBe(2))
+  it('reloads under "refreshing" when it comes back from the composer after a post was created, and only then', async () => {
+    const { wrapper, shell } = await home()
+    await showPage(wrapper)
+    expect(homeLoads).toBe(2)
+    expect(shell.presentLoading).toHaveBeenCalledTimes(1)
+    noteNewPost()
+    await showPage(wrapper)
+    expect(homeLoads).toBe(3)
     expect(shell.presentLoading).toHaveBeenLastCalledWith('refreshing', 3000)
+    await showPage(wrapper)
+    expect(shell.presentLoading).toHaveBeenCalledTimes(2)
   })
 
   it('offers the menu entries and the platform switch without the forum', async () => {
@@ -91,22 +93,32 @@ describe('Tab1Page', () => {
     expect(loadMore().disabled).toBe(true)
   })
 
-  it('ends the load-more spinner 700 ms after asking, whether or not the page came', async () => {
-    server.use(http.get(`${forum_url}/allposts`, () => new Promise<Response>(() => undefined)))
+  it('keeps the load-more spinner while the page is on its way and releases it as soon as it comes', async () => {
+    let answer: (response: Response) => void = () => {}
+    server.use(http.get(`${forum_url}/allposts`, () => new Promise<Response>((resolve) => (answer = resolve))))
     const { wrapper } = await home()
-    vi.useFakeTimers()
-    try {
-      const complete = vi.fn()
-      const scroll = wrapper.find('[data-testid="load-more"]').element
-      Object.assign(scroll, { complete })
-      scroll.dispatchEvent(new CustomEvent('ionInfinite'))
-      vi.advanceTimersByTime(699)
-      expect(complete).not.toHaveBeenCalled()
-      vi.advanceTimersByTime(1)
-      expect(complete).toHaveBeenCalledTimes(1)
-    } finally {
-      vi.useRealTimers()
-    }
+    const complete = vi.fn(async () => undefined)
+    const scroll = wrapper.find('[data-testid="load-more"]').element
+    Object.assign(scroll, { complete })
+    scroll.dispatchEvent(new CustomEvent('ionInfinite'))
+    await new Promise((resolve) => setTimeout(resolve, 750))
+    expect(complete).not.toHaveBeenCalled()
+    answer(HttpResponse.json({ data: [post(11, { title: 'older one' })], links: { next: `${forum_url}/allposts?page=3` } }))
+    await vi.waitFor(() => expect(complete).toHaveBeenCalledTimes(1))
+    expect(wrapper.find('[data-testid="recent-list"]').text()).toContain('Older one')
+  })
+
+  it.each([
+    ['the last page', () => HttpResponse.json({ data: [post(11)], links: { next: null } }), 'list-end'],
+    ['a failed page', () => HttpResponse.text('Bad gateway', { status: 502 }), 'load-error'],
+  ])('after %s the list shows its mark under the posts', async (_label, reply, mark) => {
+    server.use(http.get(`${forum_url}/allposts`, reply))
+    const { wrapper } = await home()
+    const scroll = wrapper.find('[data-testid="load-more"]').element
+    Object.assign(scroll, { complete: async () => undefined })
+    expect(wrapper.find(`[data-testid="${mark}"]`).exists()).toBe(false)
+    scroll.dispatchEvent(new CustomEvent('ionInfinite'))
+    await vi.waitFor(() => expect(wrapper.find(`[data-testid="${mark}"]`).exists()).toBe(true))
   })
 
   // A scroller switched off while it still spins never fires again once it is switched on.

@@ -6,9 +6,10 @@ import { forum_pic, forum_url } from '@/shell/config'
 import { useSessionStore } from '@/shell/store'
 import { server } from '@/test/msw'
 import commentsC from './commentsC.vue'
-import { ANONYMOUS, comment, member, record, signIn, type Seen } from './readingTesting'
-import type { ForumComment } from './types'
+import { ANONYMOUS, comment, quoted, member, record, signIn, type Seen } from './readingTesting'
+import type { ForumComment, QuotedComment } from './types'
 import { click, fill, mountAt } from '@/test/mount'
+import { handedMember } from './handOver'
 
 const STUBS = {
   IonPopover: { props: ['isOpen'], template: '<div v-if="isOpen" data-testid="popover"><slot /></div>' },
@@ -66,18 +67,18 @@ describe('a stored comment', () => {
     const { w, router } = await shown(comment(3, { user: member({ id: 2, gender: 'male' }) }))
     await click(w, '[data-testid="author"]')
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/forum/profile/2'))
-    expect(useSessionStore().forum_data.view_user).toMatchObject({ id: 2, name: 'Musa Ibrahim', avatar: 'male.jpg' })
+    expect(handedMember(2)).toMatchObject({ id: 2, name: 'Musa Ibrahim', avatar: 'male.jpg' })
   })
 
   it('hands the anonymous member over with "anonymous.png"', async () => {
     const { w } = await shown(comment(3, { user: ANONYMOUS, user_id: 7 }))
     await click(w, '[data-testid="author"]')
-    expect(useSessionStore().forum_data.view_user).toMatchObject({ id: 7, avatar: 'anonymous.png' })
+    expect(handedMember(7)).toMatchObject({ id: 7, avatar: 'anonymous.png' })
   })
 })
 
 describe('the quoted comment', () => {
-  const quoting = (over: Partial<ForumComment>) => comment(3, { reply: comment(1, { user: member({ name: 'Zainab Yusuf' }), likes: 4, ...over }) })
+  const quoting = (over: Partial<QuotedComment>) => comment(3, { reply: quoted(1, { user: member({ name: 'Zainab Yusuf' }), likes: 4, ...over }) })
 
   it('of a deleted comment shows only "Comment Deleted"', async () => {
     const { w } = await shown(quoting({ comment: 'Deleted', picture: '/uploads/q.png' }))
@@ -351,7 +352,7 @@ describe('a provisional comment', () => {
       user: member({ id: 1, name: 'Amina Bello' }),
       created_at: 'posting..',
       comment: 'on its way',
-      reply: comment(3, { comment: 'the quoted one', picture: '/uploads/q.png' }),
+      reply: quoted(3, { comment: 'the quoted one', picture: '/uploads/q.png' }),
     })
     const { w } = await shown(entry)
     expect(text(w, 'author')).toBe(name)

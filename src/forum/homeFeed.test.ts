@@ -144,12 +144,14 @@ describe('search', () => {
   it.each([
     ['an error status', () => new HttpResponse(null, { status: 404 })],
     ['no answer', () => HttpResponse.error()],
-  ])('on %s closes the indicator through fail, without a no-network toast', async (_label, reply) => {
+    ['an answer that is not a result', () => HttpResponse.json({ data: 'none' })],
+  ])('on %s closes the indicator through fail, never saying there was no match', async (_label, reply) => {
     const { shell, feed } = await loaded()
     server.use(http.get(`${forum_url}/search`, reply))
     feed.searchText.value = 'x'
     await feed.search()
-    expect(shell.fail).toHaveBeenCalledWith(expect.anything(), undefined)
+    expect(shell.fail).toHaveBeenCalledWith(expect.anything(), NO_NETWORK)
+    expect(shell.toast).not.toHaveBeenCalledWith(NO_MATCH)
     expect(feed.type.value).toBe('')
   })
 })
@@ -195,7 +197,7 @@ describe('load more', () => {
   it('moves the counter on when a page fails, and shows nothing', async () => {
     const { shell, feed } = await loaded()
     server.use(http.get(`${forum_url}/allposts`, () => HttpResponse.error()))
-    await feed.loadMore()
+    await expect(feed.loadMore()).rejects.toThrow()
     expect(feed.i.value).toBe(2)
     expect(shell.fail).not.toHaveBeenCalled()
     expect(shell.toast).not.toHaveBeenCalled()

@@ -1,20 +1,17 @@
 // The forum home's lists: Recent (the newest posts, paged, or a title search in their place) and Trending.
 // The page holds one feed for as long as the forum tab shell lives.
 import { computed, ref } from 'vue'
-import { api } from '@/shell/api'
-import { forum_url } from '@/shell/config'
-import { DEFAULT_DURATION, type ShellServices } from '@/shell/services'
-import { showLoading } from '@/shell/overlay'
-import type { ForumPost, Paged } from './types'
+import * as forumApi from '@/api/forum'
+import { SEARCH_LIMIT } from '@/contract/limits'
+import { showLoading, type OverlayServices } from '@/shell/overlay'
+import type { PageResult } from '@/shell/useInfiniteScroll'
+import { DEFAULT_DURATION, type Overlays } from '@/shell/useOverlays'
+import { useRemote } from '@/shell/useRemote'
+import type { ForumPost } from './types'
 
 export type HomeListType = '' | 'recent' | 'search_results'
 
-export interface HomeData {
-  posts: ForumPost[]
-  trends: ForumPost[]
-}
-
-export const SEARCH_LIMIT = 64
+export { SEARCH_LIMIT }
 export const NO_NETWORK = 'No Internet connection or poor network'
 export const NO_MATCH = 'Could not find any post with similar title'
 
@@ -24,7 +21,7 @@ export function appendNew(list: ForumPost[], more: ForumPost[]): ForumPost[] {
   return [...list, ...more.filter((post) => !shown.has(post.id))]
 }
 
-export function useHomeFeed(app: ShellServices) {
+export function useHomeFeed(app: OverlayServices & Pick<Overlays, 'toast'>) {
   /** The Recent side: the recent posts, or a search result. */
   const posts = ref<ForumPost[]>([])
   const trending = ref<ForumPost[]>([])
@@ -36,6 +33,8 @@ export function useHomeFeed(app: ShellServices) {
   /** The number of the last "/allposts" page asked for. */
   const i = ref(1)
   const disable_loading = ref(false)
+  /** The state of the home load: the page's inline progress and error state. */
+  const remote = useRemote()
 
   const searching = computed(() => type.value === 'search_results')
   // Pages of all posts belong under the recent posts, not under a search result.
@@ -50,11 +49,11 @@ export function useHomeFeed(app: ShellServices) {
   async function fetchHome(loading?: { text: string; duration?: number }): Promise<void> {
     const overlay = loading ? showLoading(app, loading.text, loading.duration ?? DEFAULT_DURATION) : null
     try {
-      const { data } = await api.get<HomeData>(`${forum_url}/home`)
+      const data = await remote.run(() => forumApi.home())
       // The overlay closes in the background: the answer is applied at once, before any later one.
       void overlay?.dismiss()
-      setRecent(data.posts ?? [])
-      trending.value = data.trends ?? []
+      setRecent(data.posts)
+      trending.value = data.trends
       // A fresh first batch starts the paging over, so no page between it and the last one asked for is lost.
       i.value = 1
       disable_loading.value = !show_recent.value
@@ -68,11 +67,8 @@ export function useHomeFeed(app: ShellServices) {
   async function search(): Promise<boolean> {
     const overlay = showLoading(app, 'searching', 5000)
     try {
-      const { data } = await api.get<{ data: ForumPost[] }>(`${forum_url}/search`, {
-        params: { text: searchText.value.slice(0, SEARCH_LIMIT) },
-      })
+      const { data: found } = await forumApi.search(searchText.value.slice(0, SEARCH_LIMIT))
       void overlay.dismiss()
-      const found = data?.data ?? []
       if (found.length === 0) {
         app.toast(NO_MATCH)
         return false
@@ -83,7 +79,8 @@ export function useHomeFeed(app: ShellServices) {
       type.value = 'search_results'
       return true
     } catch (error) {
-      await overlay.fail(error)
+      // A failed search is told as a failure, never as "no match".
+      await overlay.fail(error, NO_NETWORK)
       return false
     }
   }
@@ -101,17 +98,17 @@ export function useHomeFeed(app: ShellServices) {
     disable_loading.value = true
   }
 
-  async function loadMore(): Promise<void> {
+  /** The next page of all posts under the recent list; rejects when it could not be loaded (the list then
+   * offers to try again, asking for the page after this one). */
+  async function loadMore(): Promise<PageResult> {
     i.value += 1
-    try {
-      const { data } = await api.get<Paged<ForumPost>>(`${forum_url}/allposts`, { params: { page: i.value } })
-      if (!data?.links?.next) disable_loading.value = true
-      const joined = appendNew(searching.value ? storage.value : posts.value, data?.data ?? [])
-      setRecent(joined)
-      storage.value = joined
-    } catch {
-      // Nothing is shown; the next load-more asks for the page after this one.
-    }
+    const data = await forumApi.allPosts(i.value)
+    const last = !data.links.next
+    if (last) disable_loading.value = true
+    const joined = appendNew(searching.value ? storage.value : posts.value, data.data)
+    setRecent(joined)
+    storage.value = joined
+    return last ? 'end' : 'more'
   }
 
   return {
@@ -124,6 +121,7 @@ export function useHomeFeed(app: ShellServices) {
     i,
     disable_loading,
     loadMoreOff,
+    remote,
     fetchHome,
     search,
     showRecent,

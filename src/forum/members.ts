@@ -1,6 +1,6 @@
 import type { ForumMember } from './types'
 
-export const ANONYMOUS_MEMBER_ID = 7
+export { ANONYMOUS_MEMBER_ID } from '@/contract/limits'
 
 /** The app's own picture for a member: "anonymous.png" for the anonymous member, else the gender picture. */
 export function avatarFor(member: Pick<ForumMember, 'name' | 'gender'>): string {

@@ -7,6 +7,7 @@ import postC from './postC.vue'
 import { post } from './readingTesting'
 import type { ForumPost } from './types'
 import { click, mountAt } from '@/test/mount'
+import { handedPost } from './handOver'
 
 const card = (record: ForumPost, props: Record<string, unknown> = {}) => mountAt(postC, { props: { post: record, ...props } })
 
@@ -129,9 +130,8 @@ describe('the My Posts form', () => {
     const record = reactive(post(4, { content: 'old body' }))
     const { wrapper, router } = await card(record, { page: 'myposts', with_text: true })
     await click(wrapper, '[data-testid="edit-post"]')
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/forum/post/edit'))
-    const store = useSessionStore()
-    store.forum_data.edit_post.content = 'new body'
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/forum/post/edit?id=4'))
+    handedPost(4)!.content = 'new body'
     await flushPromises()
     expect(record.content).toBe('new body')
     expect(wrapper.find('[data-testid="excerpt"]').text()).toContain('new body')

@@ -1,7 +1,9 @@
 import type { ForumPost } from './types'
 
+import { TITLE_LIMIT } from '@/contract/limits'
+
 /** The title field takes at most this many characters (its placeholder asks for 75). */
-export const TITLE_LIMIT = 80
+export { TITLE_LIMIT }
 
 /** The composer's draft, sent whole to "/createpost". */
 export interface PostDraft {

@@ -8,10 +8,11 @@ import { forum_url } from '@/shell/config'
 import { useSessionStore } from '@/shell/store'
 import { server } from '@/test/msw'
 import postPage from './postPage.vue'
-import { ANONYMOUS, comment, member, post, record, signIn, type Seen } from './readingTesting'
+import { ANONYMOUS, comment, quoted, member, post, record, signIn, type Seen } from './readingTesting'
 import ReportSheet from './ReportSheet.vue'
 import type { ForumComment, PostView } from './types'
 import { click, fill, mountAt } from '@/test/mount'
+import { handedMember, handedPost } from './handOver'
 
 const STUBS = {
   IonPopover: { props: ['isOpen'], template: '<div v-if="isOpen"><slot /></div>' },
@@ -112,7 +113,7 @@ describe('opening the post', () => {
     expect(w.find('[data-testid="avatar"]').attributes('src')).toBe('/anonymous.png')
     await click(w, '[data-testid="poster"]')
     await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/forum/profile/7'))
-    expect(useSessionStore().forum_data.view_user).toMatchObject({ id: 7, name: 'Anonymous', avatar: 'anonymous.png' })
+    expect(handedMember(7)).toMatchObject({ id: 7, name: 'Anonymous', avatar: 'anonymous.png' })
   })
 
   it('shows nothing and no options when the post cannot be loaded', async () => {
@@ -162,8 +163,8 @@ describe('the options menu', () => {
     const { w, router } = await opened()
     await click(w, '[data-testid="post-options"]')
     await click(w, '[data-testid="edit"]')
-    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/forum/post/edit'))
-    useSessionStore().forum_data.edit_post.content = 'An edited body'
+    await vi.waitFor(() => expect(router.currentRoute.value.fullPath).toBe('/forum/post/edit?id=12'))
+    handedPost(12)!.content = 'An edited body'
     await flushPromises()
     expect(text(w, 'body')).toBe('An edited body')
   })
@@ -208,8 +209,8 @@ describe('liking the post', () => {
     await click(w, '[data-testid="post-like"]')
     expect(text(w, 'post-likes')).toBe('3')
     expect(seen.filter((s) => s.method === 'POST').map((s) => [s.path, s.body])).toEqual([
-      ['/forum/api/like', { id: '12', type: 'post' }],
-      ['/forum/api/unlike', { id: '12', type: 'post' }],
+      ['/forum/api/like', { id: 12, type: 'post' }],
+      ['/forum/api/unlike', { id: 12, type: 'post' }],
     ])
   })
 
@@ -266,7 +267,7 @@ describe('commenting', () => {
     view.comments_no = 6
     release()
     await vi.waitFor(() => expect(views()).toHaveLength(2))
-    expect(seen.find((s) => s.path.endsWith('/postcomment'))?.body).toEqual({ post_id: '12', comment: 'my view', anonymous: true })
+    expect(seen.find((s) => s.path.endsWith('/postcomment'))?.body).toEqual({ post_id: 12, comment: 'my view', anonymous: true })
     expect(w.find('[data-testid="comment-0"]').exists()).toBe(false)
     expect(w.find('[data-testid="comment-30"]').exists()).toBe(true)
     expect((w.find('[data-testid="comment-text"]').element as HTMLElement & { value?: string }).value).toBe('')
@@ -342,18 +343,22 @@ describe('comment order and paging', () => {
     expect(complete).toHaveBeenCalledTimes(1)
   })
 
-  it('ends the spinner 700 ms after asking', async () => {
+  it('releases the spinner when the next page of comments comes, not before', async () => {
     view.comments_no = 12
+    let answer: () => void = () => {}
+    server.use(
+      http.get('*/post/comments/:id', () => new Promise<Response>((resolve) => (answer = () => resolve(HttpResponse.json({ data: [comment(6)], links: { next: null } }))))),
+    )
     const { w } = await opened()
-    vi.useFakeTimers({ toFake: ['setTimeout'] })
-    const complete = vi.fn()
+    const complete = vi.fn(async () => undefined)
     const scroll = w.find('[data-testid="load-more"]').element
     Object.assign(scroll, { complete })
     scroll.dispatchEvent(new CustomEvent('ionInfinite'))
-    vi.advanceTimersByTime(699)
+    await new Promise((resolve) => setTimeout(resolve, 750))
     expect(complete).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
-    expect(complete).toHaveBeenCalled()
+    answer()
+    await vi.waitFor(() => expect(complete).toHaveBeenCalledTimes(1))
+    expect(w.find('[data-testid="comment-6"]').exists()).toBe(true)
   })
 })
 
@@ -374,7 +379,7 @@ describe('comments across reloads', () => {
   it('appends an announced reply at the end and reloads 2 s later', async () => {
     const { w } = await opened()
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    const entry = comment(0, { anonymous: true, created_at: 'posting..', comment: 'a reply', reply: comment(2) })
+    const entry = comment(0, { anonymous: true, created_at: 'posting..', comment: 'a reply', reply: quoted(2) })
     w.findAllComponents({ name: 'commentsC' })[1].vm.$emit('refresh', entry)
     await flushPromises()
     const listed = w.findAll('[data-testid="comments"] > *')

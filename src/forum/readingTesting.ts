@@ -1,7 +1,7 @@
 // Fixtures of the forum's tests: members, posts and comments as the backend sends them, a signed-in member,
 // and the requests msw handlers have seen. Mounting lives in @/test/mount.
 import { useSessionStore } from '@/shell/store'
-import type { ForumComment, ForumMember, ForumPost } from './types'
+import type { ForumComment, ForumMember, ForumPost, QuotedComment } from './types'
 
 export const member = (over: Partial<ForumMember> = {}): ForumMember => ({
   id: 2,
@@ -42,6 +42,9 @@ export const comment = (id: number, over: Partial<ForumComment> = {}): ForumComm
   reply: null,
   ...over,
 })
+
+/** A comment as another one quotes it. */
+export const quoted = (id: number, over: Partial<QuotedComment> = {}): QuotedComment => ({ ...comment(id), ...over, reply: null })
 
 /** The signed-in member's forum record, as the shell loads it into `user_data`. */
 export function signIn(id: number, name = 'Amina Bello', gender = 'female') {

@@ -61,14 +61,17 @@ describe('login', () => {
   })
 
   it.each([
-    ['"invalid"', () => HttpResponse.text('invalid')],
-    ['a record without a token', () => HttpResponse.json({ id: 3 })],
-  ])('a reply %s keeps the user on the page with "invalid email or password"', async (_label, answer) => {
+    ['"invalid"', () => HttpResponse.text('invalid'), 'invalid email or password'],
+    // Only the backend's refusal is the user's mistake; a reply that cannot sign anyone in is a server fault.
+    ['a record without a token', () => HttpResponse.json({ id: 3 }), null],
+    ['an HTML page', () => HttpResponse.html('<html>Bad gateway</html>'), null],
+  ])('a reply %s keeps the user on the page', async (_label, answer, message) => {
     server.use(http.post(`${mu_url}/login`, answer))
     const d = await deps()
-    expect(await login('amina@vostrel.test', 'wrong', d)).toBe('invalid email or password')
+    expect(await login('amina@vostrel.test', 'wrong', d)).toBe(message)
     expect(d.app.presentLoading).toHaveBeenCalledWith('Logging In...', 1000)
-    expect(d.app.dismissLoading).toHaveBeenCalled()
+    // The refusal closes the overlay itself; a failure goes to the usual report, which closes it.
+    expect(message === null ? d.app.fail : d.app.dismissLoading).toHaveBeenCalledTimes(1)
     expect(d.router.currentRoute.value.path).toBe('/index')
     expect(await DeviceStorage.get('token')).toBeNull()
   })

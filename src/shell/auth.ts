@@ -1,8 +1,8 @@
 // Login and registration against the meetup backend, which serves the accounts of all three platforms.
 import type { Router } from 'vue-router'
-import { api } from './api'
+import * as shellApi from '@/api/shell'
+import type { RegisterRequest } from '@/contract/accounts'
 import { bridge } from './bridge'
-import { mu_url } from './config'
 import type { ShellServices } from './services'
 import type { AuthReply, SessionStore } from './store'
 import { isEmail, validateInput } from './validation'
@@ -30,9 +30,9 @@ export async function login(email: string, password: string, { app, store, route
   if (password === '') return 'password cannot be empty'
   void app.presentLoading('Logging In...', 1000)
   try {
-    const { data } = await api.post<unknown>(`${mu_url}/login`, { email, password })
+    const data = await shellApi.login(email, password)
     void app.dismissLoading()
-    // "invalid" is the refusal; a reply without a token cannot sign anyone in either.
+    // Only the backend's "invalid" is the user's mistake; a reply the app cannot read is a server failure.
     if (!isAuthReply(data)) return 'invalid email or password'
     await store.storeToken(data)
     void router.replace('/')
@@ -91,13 +91,15 @@ export function birthYears(yearfake: number): { label: string; value: number }[]
   })
 }
 
-/** The request body: the calling code goes directly in front of the number typed. */
-export function registrationBody(form: RegistrationForm) {
+/** The request body: the calling code goes directly in front of the number typed. The date parts are chosen
+ * by then (validateInput refuses a form without them). */
+export function registrationBody(form: RegistrationForm): RegisterRequest {
+  const { day, month, year, yearfake } = form.dob
   return {
     name: form.name,
     gender: form.gender,
     phone: `${form.c_code}${form.phone}`,
-    dob: { day: form.dob.day, month: form.dob.month, year: form.dob.year, yearfake: form.dob.yearfake },
+    dob: { day: day ?? '', month: month ?? '', year: year ?? '', yearfake },
     email: form.email,
     password: form.password,
     password_confirmation: form.c_password,
@@ -139,7 +141,7 @@ export async function register(
   void app.presentLoading('Registering...', 5000)
   let reply: RegistrationReply
   try {
-    reply = (await api.post<RegistrationReply>(`${mu_url}/register`, registrationBody(form))).data ?? {}
+    reply = (await shellApi.register(registrationBody(form))) as RegistrationReply
   } catch {
     void app.dismissLoading()
     return

@@ -1,6 +1,5 @@
-// A loading overlay tied to one request, and the inline progress a page shows once the overlay's own timer
-// has closed it while the request is still running.
-import { ref, type Ref } from 'vue'
+// A loading overlay tied to one request. Its timer may close it before the answer comes: pages show their
+// own inline progress meanwhile (LoadState with useRemote).
 import type { Errors } from './useErrors'
 import type { Overlays } from './useOverlays'
 
@@ -29,28 +28,6 @@ export function showLoading(app: OverlayServices, text: string, duration: number
     async fail(error: unknown, noNetworkToast?: string): Promise<void> {
       await shown
       app.fail(error, noNetworkToast)
-    },
-  }
-}
-
-/**
- * Counts a page's running requests, so it can show an inline progress (a spinner or skeleton) while any
- * is running: the loading overlays close on their timer whether or not the answer has come.
- */
-export function usePending(): { pending: Ref<boolean>; track<T>(work: Promise<T>): Promise<T> } {
-  const running = ref(0)
-  const pending = ref(false)
-  return {
-    pending,
-    async track<T>(work: Promise<T>): Promise<T> {
-      running.value += 1
-      pending.value = true
-      try {
-        return await work
-      } finally {
-        running.value -= 1
-        pending.value = running.value > 0
-      }
     },
   }
 }

@@ -1,7 +1,7 @@
 // The route table: every screen's address. Pages are loaded on first use. There is deliberately no
 // catch-all: an address that matches nothing shows no page.
 import { createRouter, createWebHistory } from '@ionic/vue-router'
-import type { RouteLocationRaw, RouteRecordRaw, RouteParamsRawGeneric } from 'vue-router'
+import type { LocationQueryRaw, RouteLocationRaw, RouteRecordRaw, RouteParamsRawGeneric } from 'vue-router'
 
 /** Every route name of the app; a link to a missing name does not compile. */
 export type RouteName =
@@ -138,9 +138,9 @@ export function createAppRouter(history = createWebHistory(import.meta.env.BASE_
   return createRouter({ history, routes })
 }
 
-/** A link by route name. */
-export function named(name: RouteName, params?: RouteParamsRawGeneric): RouteLocationRaw {
-  return params ? { name, params } : { name }
+/** A link by route name, with its path parameters and query when it has them. */
+export function named(name: RouteName, params?: RouteParamsRawGeneric, query?: LocationQueryRaw): RouteLocationRaw {
+  return { name, ...(params ? { params } : {}), ...(query ? { query } : {}) }
 }
 
 /** The current path split at "/"; segment 0 is the empty text before the first "/". */

@@ -1,13 +1,12 @@
 // The root component's services. App.vue creates them once and provides them; pages reach them with
 // useApp() or the per-concern views (useOverlays, useErrors, useNavigation).
 import type { Router } from 'vue-router'
-import { api, INFO_HEADERS } from './api'
+import * as shellApi from '@/api/shell'
 import { bridge, type PushNotice } from './bridge'
-import { forum_url, mm_url, mu_url } from './config'
 import { openExternal } from './links'
 import { FOREGROUND_TOAST_DURATION, foregroundToast, isKnownAppPath, tapAction } from './push'
 import { injectShell, shellKey } from './shellKey'
-import type { MatchmakerData, MeetupData, SessionStore, UserData } from './store'
+import type { MatchmakerData, SessionStore } from './store'
 import { createErrors, ERROR_TOASTS, type Errors } from './useErrors'
 import { BACK_BUTTON_PRIORITY, createNavigation, type Navigation } from './useNavigation'
 import { createOverlays, DEFAULT_DURATION, durationOrDefault, type Overlays } from './useOverlays'
@@ -65,33 +64,33 @@ export function createShellServices({ router, store, canGoBack }: Deps): ShellSe
   const shell = {} as ShellServices
   const session: Omit<ShellServices, keyof Overlays | keyof Errors | keyof Navigation> = {
     updateForum() {
-      api
-        .get<UserData>(`${forum_url}/userinfo`, { headers: INFO_HEADERS })
-        .then((reply) => store.setUserData(reply.data))
+      shellApi
+        .forumUserInfo()
+        .then((record) => store.setUserData(record))
         .catch((error) => shell.fail(error, 'no internet connection or poor network '))
       void shell.getAppVersion()
     },
 
     updateMatchmaker() {
-      api
-        .get<MatchmakerData>(`${mm_url}/userinfo`, { headers: INFO_HEADERS })
-        .then((reply) => store.setMatchmakerData(reply.data))
+      shellApi
+        .matchmakerUserInfo()
+        .then((record) => store.setMatchmakerData(record as MatchmakerData))
         .catch((error) => shell.fail(error))
     },
 
     updateMeetup() {
-      api
-        .get<MeetupData>(`${mu_url}/userinfo`, { headers: INFO_HEADERS })
-        .then((reply) => store.setMeetupData(reply.data))
+      shellApi
+        .meetupUserInfo()
+        .then((record) => store.setMeetupData(record))
         .catch((error) => shell.fail(error))
     },
 
     async getAppVersion() {
       try {
         const build = await bridge.buildNumber()
-        const { data } = await api.post<{ android?: unknown; ios?: unknown }>(`${forum_url}/appversion`)
+        const data = await shellApi.appVersion()
         const platform = bridge.platform()
-        const lowest = platform === 'android' ? data?.android : platform === 'ios' ? data?.ios : undefined
+        const lowest = platform === 'android' ? data.android : platform === 'ios' ? data.ios : undefined
         if (isOutdated(build, lowest)) {
           bridge.systemAlert('You are using an old version of this App, please visit your App store to update')
         }
@@ -102,7 +101,7 @@ export function createShellServices({ router, store, canGoBack }: Deps): ShellSe
 
     async storeFCM() {
       try {
-        await api.post(`${forum_url}/storefcm`, { token: fcm_token })
+        await shellApi.storePushToken(fcm_token)
       } catch {
         // Ignored: the push token is sent again at the next start.
       }
@@ -110,8 +109,7 @@ export function createShellServices({ router, store, canGoBack }: Deps): ShellSe
 
     async mode() {
       try {
-        const { data } = await api.get(`${forum_url}/md2`, { headers: INFO_HEADERS })
-        store.r = isRestricted(data)
+        store.r = isRestricted(await shellApi.restrictedMode())
       } catch {
         // A failure keeps the current value.
       }

@@ -15,6 +15,7 @@ export type StorageKey =
   | 'matchmaker_data'
   | 'meetup_data'
   | 'cto'
+  | 'forum_blocks'
 
 export const STORAGE_KEYS: readonly StorageKey[] = [
   'token',
@@ -32,6 +33,10 @@ export const STORAGE_KEYS: readonly StorageKey[] = [
 ]
 
 const SECRET_KEYS: ReadonlySet<StorageKey> = new Set(['token'])
+
+/** Choices a member made on this device for their account (the forum members they blocked, by account):
+ * a log-out ends the session, not these. */
+const ACCOUNT_CHOICES: readonly StorageKey[] = ['forum_blocks']
 
 function storeFor(key: StorageKey) {
   return SECRET_KEYS.has(key) ? bridge.secure : bridge.preferences
@@ -68,9 +73,11 @@ export const DeviceStorage = {
     await storeFor(key).remove(key)
   },
 
-  /** Removes every key, the secret ones included. */
+  /** Removes every key of the session, the secret ones included; the account choices stay. */
   async clear(): Promise<void> {
+    const kept = await Promise.all(ACCOUNT_CHOICES.map(async (key) => [key, await storeFor(key).get(key)] as const))
     await bridge.preferences.clear()
     if (bridge.secure !== bridge.preferences) await bridge.secure.clear()
+    for (const [key, raw] of kept) if (raw !== null && raw !== undefined) await storeFor(key).set(key, raw)
   },
 }

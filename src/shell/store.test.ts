@@ -40,7 +40,6 @@ describe('SessionStore', () => {
   it('starts with the initial records', () => {
     const store = useSessionStore()
     expect(store.matchmaker_mini).toEqual({ name: 'loading' })
-    expect(store.forum_data).toEqual({ edit_post: {}, view_user: {} })
     expect(store.getAccountDetails).toEqual({ gender: '', email: '' })
     expect(store.user_data.kyc).toEqual({ id: null, name: null, status: null, id_type: null, id_picture: null, id_number: null })
   })

@@ -50,11 +50,6 @@ export interface ChatPartner {
   [field: string]: unknown
 }
 
-export interface ForumHandOver {
-  edit_post: Record<string, unknown>
-  view_user: Record<string, unknown>
-}
-
 export interface AuthReply {
   token: string
   id: number | string
@@ -76,7 +71,6 @@ export const useSessionStore = defineStore('storeId', {
     meetup_data: { name: '', id: '' } as MeetupData,
     my_account: { gender: '', email: '' } as MyAccount,
     matchmaker_mini: { name: 'loading' } as ChatPartner,
-    forum_data: { edit_post: {}, view_user: {} } as ForumHandOver,
   }),
 
   getters: {

@@ -2,7 +2,8 @@
 // arrives, asks again at once while its bottom is still in view, and is switched off at the list's end,
 // which the page marks. A failed page stops the asking until `retry()`, so a dead server is not hammered.
 import type { InfiniteScrollCustomEvent } from '@ionic/vue'
-import { computed, nextTick, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, nextTick, ref, watch, type ComputedRef, type Ref } from 'vue'
+import { failureKind, type FailureKind } from '@/api/http'
 
 /** What one page load tells the list: more pages may follow, or this was the last. */
 export type PageResult = 'more' | 'end'
@@ -14,6 +15,8 @@ export interface InfiniteScroll {
   ended: Ref<boolean>
   /** True while the last page load failed; the control is off until retry(). */
   failed: Ref<boolean>
+  /** How the last page load failed, for the list's error line. */
+  failure: Ref<FailureKind | null>
   /** True while a page is being fetched. */
   loading: Ref<boolean>
   /** Bind to the control's `disabled`. */
@@ -40,10 +43,26 @@ const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => r
 export function useInfiniteScroll(loadPage: () => Promise<PageResult>, options: InfiniteScrollOptions = {}): InfiniteScroll {
   const ended = ref(false)
   const failed = ref(false)
+  const failure = ref<FailureKind | null>(null)
   const loading = ref(false)
   const disabled = computed(() => ended.value || failed.value || (options.off?.() ?? false))
   let generation = 0
   let lastScroller: Scroller | null = null
+  let spinning: Scroller | null = null
+
+  // Switched off while it spins (Trending shown, a search result in place), the control is released first:
+  // one switched off mid-spin never fires again once it is switched back on.
+  watch(
+    disabled,
+    (off) => {
+      if (off && spinning) {
+        const scroller = spinning
+        spinning = null
+        void scroller.complete()
+      }
+    },
+    { flush: 'sync' },
+  )
 
   /** Fetches one page; the returned step applies its outcome to the control's state. */
   async function fetchPage(): Promise<() => void> {
@@ -54,11 +73,14 @@ export function useInfiniteScroll(loadPage: () => Promise<PageResult>, options: 
       return () => {
         if (mine !== generation) return
         failed.value = false
+        failure.value = null
         ended.value = result === 'end'
       }
-    } catch {
+    } catch (error) {
       return () => {
-        if (mine === generation) failed.value = true
+        if (mine !== generation) return
+        failed.value = true
+        failure.value = failureKind(error)
       }
     } finally {
       loading.value = false
@@ -82,9 +104,13 @@ export function useInfiniteScroll(loadPage: () => Promise<PageResult>, options: 
       await scroller.complete()
       return
     }
+    spinning = scroller
     const apply = await fetchPage()
     // Released before it may be switched off: a control switched off while still spinning never fires again.
-    await scroller.complete()
+    if (spinning === scroller) {
+      spinning = null
+      await scroller.complete()
+    }
     apply()
     void recheck(scroller)
   }
@@ -93,12 +119,14 @@ export function useInfiniteScroll(loadPage: () => Promise<PageResult>, options: 
     onInfinite,
     ended,
     failed,
+    failure,
     loading,
     disabled,
     reset() {
       generation += 1
       ended.value = false
       failed.value = false
+      failure.value = null
     },
     async retry() {
       failed.value = false

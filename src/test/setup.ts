@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { setActivePinia, createPinia } from 'pinia'
+import { forgetBlocks } from '@/forum/blocks'
+import { forgetHandOvers } from '@/forum/handOver'
 import { setBridge } from '@/shell/bridge'
 import { fakeBridge } from './fakeBridge'
 import { server } from './msw'
@@ -11,4 +13,6 @@ afterAll(() => server.close())
 beforeEach(() => {
   setActivePinia(createPinia())
   setBridge(fakeBridge())
+  forgetHandOvers()
+  forgetBlocks()
 })

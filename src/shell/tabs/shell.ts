@@ -1,8 +1,7 @@
 // What the tab shells do when they are created: the agreement, the platform record with its redirects and
 // status messages, the badge rule and the matchmaker route guard.
 import type { Router } from 'vue-router'
-import { api, INFO_HEADERS } from '../api'
-import { mm_url, mu_url } from '../config'
+import * as shellApi from '@/api/shell'
 import { checkKYC } from '../kyc'
 import type { PlatformId } from '../platforms'
 import { pathSegment } from '../routes'
@@ -40,7 +39,7 @@ const isRecord = (body: unknown): body is Record<string, unknown> => typeof body
 export async function matchmakerUserInfo({ app, store, router, onReminder }: ShellDeps): Promise<void> {
   let body: unknown
   try {
-    body = (await api.get<unknown>(`${mm_url}/userinfo`, { headers: INFO_HEADERS })).data
+    body = await shellApi.matchmakerUserInfo()
   } catch {
     // A failed load changes nothing; the shell keeps what it showed.
     return
@@ -70,7 +69,7 @@ export async function matchmakerUserInfo({ app, store, router, onReminder }: She
 export async function meetupUserInfo({ app, store, router, onReminder }: ShellDeps): Promise<void> {
   let body: unknown
   try {
-    body = (await api.get<unknown>(`${mu_url}/userinfo`)).data
+    body = await shellApi.meetupUserInfo()
   } catch {
     return
   }
