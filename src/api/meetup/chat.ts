@@ -1,0 +1,22 @@
+// The meetup backend's conversations: the contact list, a conversation, sending and blocking.
+import Type from 'typebox'
+import { MeetupContacts, MeetupConversation, SentMessage, type SendBody } from '@/contract/matchmaking/chat'
+import { isSuccess } from '@/shell/api'
+import { mu_url } from '@/shell/config'
+import { call, segment } from '../http'
+
+/** Where the real-time client asks for its channel signature. */
+export const channelAuthEndpoint = `${mu_url}/broadcasting/auth`
+
+export const contacts = () => call({ method: 'get', url: `${mu_url}/chat`, reply: MeetupContacts })
+
+export const conversation = (partner: string | number) =>
+  call({ method: 'get', url: `${mu_url}/chat/${segment(partner)}`, reply: MeetupConversation })
+
+/** Resolves with the stored message (its id tells it apart in a later load). */
+export const sendMessage = (partner: string | number, body: SendBody) =>
+  call({ method: 'post', url: `${mu_url}/chat/sendmessage/${segment(partner)}`, data: body, reply: SentMessage })
+
+/** Resolves true when the backend answered "success". */
+export const block = async (partner: string | number) =>
+  isSuccess(await call({ method: 'post', url: `${mu_url}/chat/block`, data: { id: Number(partner) }, reply: Type.Unknown() }))

@@ -1,0 +1,12 @@
+// The meetup backend's notifications.
+import Type from 'typebox'
+import { MeetupNotifications } from '@/contract/matchmaking/notifications'
+import { isSuccess } from '@/shell/api'
+import { mu_url } from '@/shell/config'
+import { call } from '../http'
+
+export const notifications = () => call({ method: 'get', url: `${mu_url}/notifications`, reply: MeetupNotifications })
+
+/** Resolves true when the backend answered "success"; any other answer is a refusal. */
+export const clearNotifications = async () =>
+  isSuccess(await call({ method: 'post', url: `${mu_url}/notifications/clear`, reply: Type.Unknown() }))

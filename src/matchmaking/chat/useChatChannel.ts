@@ -1,0 +1,86 @@
+// The real-time side of one conversation screen: one connection per visit, subscribed to the pair's private
+// channel, with the platform's server event and the typing signal bound; disconnected and unbound when the
+// screen goes away, so a page needs one call and leaks nothing.
+import Pusher, { type Options } from 'pusher-js'
+import { getCurrentInstance, onUnmounted } from 'vue'
+import { CHANNEL_PREFIX, CHAT_EVENT, TYPING_EVENT, TYPING_TEXT } from '@/contract/matchmaking/chat'
+import { pusher_cluster, pusher_host, pusher_mm_key, pusher_mu_key, pusher_port } from '@/shell/config'
+import { useSessionStore } from '@/shell/store'
+import type { MatchmakingPlatform } from '../profile/platform'
+
+/** What a screen needs of the real-time client; tests hand in a fake with `setRealtimeClient`. */
+export interface RealtimeChannel {
+  bind(event: string, handler: (data: unknown) => void): unknown
+  unbind_all(): unknown
+  trigger(event: string, data: unknown): boolean
+}
+export interface RealtimeClient {
+  subscribe(channel: string): RealtimeChannel
+  unsubscribe(channel: string): void
+  disconnect(): void
+}
+export type RealtimeClientFactory = (key: string, options: Options) => RealtimeClient
+
+let createClient: RealtimeClientFactory = (key, options) => new Pusher(key, options) as unknown as RealtimeClient
+
+/** Replaces how connections are made (component tests); returns the previous factory. */
+export function setRealtimeClient(factory: RealtimeClientFactory): RealtimeClientFactory {
+  const previous = createClient
+  createClient = factory
+  return previous
+}
+
+export interface ChatChannelHandlers {
+  /** The platform's server event: a message was stored and announced. */
+  onMessage(data: unknown): void
+  onTyping(data: unknown): void
+  /** The subscription came back after the connection was lost: events of the gap were missed. */
+  onResubscribed(): void
+}
+
+/** The client options of a platform: the hosted service, or our own server when a host is set. */
+export function clientOptions(authEndpoint: string, token: () => string | null): Options {
+  const local: Partial<Options> =
+    pusher_host === ''
+      ? {}
+      : // Without the transport list the client falls back to hosts on the internet after a few seconds.
+        { wsHost: pusher_host, wsPort: pusher_port, wssPort: pusher_port, forceTLS: false, enabledTransports: ['ws'] }
+  return {
+    cluster: pusher_cluster,
+    ...local,
+    channelAuthorization: {
+      endpoint: authEndpoint,
+      transport: 'ajax',
+      // Read at each authorisation, so a renewed login token is the one sent.
+      headersProvider: () => ({ Authorization: `Bearer ${token() ?? ''}` }),
+    },
+  } as Options
+}
+
+export function useChatChannel(platform: MatchmakingPlatform, pair: string, authEndpoint: string, handlers: ChatChannelHandlers) {
+  const store = useSessionStore()
+  const key = platform === 'matchmaker' ? pusher_mm_key : pusher_mu_key
+  const client = createClient(key, clientOptions(authEndpoint, () => store.user_token))
+  const name = `${CHANNEL_PREFIX}${pair}`
+  const channel = client.subscribe(name)
+  let subscribed = false
+  channel.bind('pusher:subscription_succeeded', () => {
+    if (subscribed) handlers.onResubscribed()
+    subscribed = true
+  })
+  channel.bind(CHAT_EVENT[platform], (data) => handlers.onMessage(data))
+  channel.bind(TYPING_EVENT, (data) => handlers.onTyping(data))
+
+  function close() {
+    channel.unbind_all()
+    client.unsubscribe(name)
+    client.disconnect()
+  }
+  if (getCurrentInstance()) onUnmounted(close)
+
+  return {
+    /** Tells the partner the user is typing. */
+    typing: () => channel.trigger(TYPING_EVENT, { message: TYPING_TEXT }),
+    close,
+  }
+}
