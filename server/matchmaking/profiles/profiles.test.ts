@@ -254,9 +254,11 @@ describe('identity documents', () => {
     expect(existsSync(path.join(uploadsDir(t.settings), row.id_picture))).toBe(false)
     expect((await t.app.inject({ method: 'GET', url: `/uploads/${row.id_picture}` })).statusCode).toBe(404)
 
-    const again = await upload('matchmaker', ZAINAB, '/updatekyc', [...fields('Zainab A. Yusuf'), { name: 'id_picture', filename: '', type: 'application/octet-stream', bytes: Buffer.alloc(0) }])
-    expect(again.body).toBe('success')
-    expect(t.db.prepare('SELECT name, id_picture FROM kyc WHERE user_id = ?').get(ZAINAB)).toMatchObject({ name: 'Zainab A. Yusuf', id_picture: row.id_picture })
+    for (const filename of ['', 'blob']) {
+      const again = await upload('matchmaker', ZAINAB, '/updatekyc', [...fields('Zainab A. Yusuf'), { name: 'id_picture', filename, type: 'application/octet-stream', bytes: Buffer.alloc(0) }])
+      expect(again.body).toBe('success')
+      expect(t.db.prepare('SELECT name, id_picture FROM kyc WHERE user_id = ?').get(ZAINAB)).toMatchObject({ name: 'Zainab A. Yusuf', id_picture: row.id_picture })
+    }
   })
 
   it.each([

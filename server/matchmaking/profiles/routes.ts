@@ -209,6 +209,8 @@ export function matchmakerProfileRoutes(): FastifyPluginAsync {
             continue
           }
           const checked = await readUpload(part, { maxBytes: KYC_PICTURE_MAX_BYTES, documents: true, what: 'ID picture' })
+          // Some clients name the empty field's file "blob"; without bytes it is still no new picture.
+          if (!checked.ok && checked.status === 422) continue
           if (!checked.ok) return refuse(reply, checked)
           document = checked
         } else if (typeof part.value === 'string') {

@@ -1,0 +1,165 @@
+// The account pages and the KYC form: what each status offers, the checks before sending, the picture cap,
+// and where the form goes from either platform.
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { bridge } from '@/shell/bridge'
+import { forum_profile_page, mm_url } from '@/shell/config'
+import type { KycRecord } from '@/shell/store'
+import { useSessionStore } from '@/shell/store'
+import { server } from '@/test/msw'
+import { byTestId, click, fill, mountAt, textOf } from '@/test/mount'
+import MyAccount from '../MyAccount.vue'
+
+let sent: FormData[]
+function backend(reply: () => Response = () => HttpResponse.text('success')) {
+  server.use(
+    http.post(`${mm_url}/updatekyc`, async ({ request }) => {
+      sent.push(await request.formData())
+      return reply()
+    }),
+  )
+}
+
+beforeEach(() => {
+  sent = []
+  URL.createObjectURL = vi.fn(() => 'blob:id-card')
+})
+
+const record = (fields: Partial<KycRecord>): KycRecord => ({ id: 4, name: 'Zainab Yusuf', status: '0', id_type: 'national id', id_picture: 'seed-id-card.png', id_number: 'NIN-1', ...fields })
+
+async function open(platform: 'matchmaker' | 'meetup', kyc: KycRecord | null | false) {
+  const store = useSessionStore()
+  store.user_data = { id: 3, name: 'Zainab', unseen_notifications: 0, kyc, gender: 'female' }
+  store.my_account = { gender: 'female', email: 'zainab@vostrel.test', name: 'Zainab Yusuf', user_dating: { name: 'Zainab' }, meetup_name: 'Zee' }
+  const path = platform === 'matchmaker' ? '/matchmaker/myaccount' : '/meetup/tabs/myaccount'
+  return mountAt(MyAccount, { path, from: [`/${platform}/tabs/profile`] })
+}
+
+function choosePicture(w: VueWrapper, size: number) {
+  const input = w.find(byTestId('kyc-file'))
+  Object.defineProperty(input.element, 'files', { value: [new File([new Uint8Array(size)], 'id.png', { type: 'image/png' })], configurable: true })
+  return input.trigger('change').then(flushPromises)
+}
+
+const button = (w: VueWrapper) => (w.find(byTestId('kyc-send')).exists() ? textOf(w.find(byTestId('kyc-send'))) : null)
+
+describe('the KYC status table', () => {
+  it.each([
+    ['no record', true, 'Submit', 'Submit', null],
+    ['status "0"', true, 'Update', 'Submit', record({ status: '0' })],
+    ['status "1"', false, null, null, record({ status: '1' })],
+    ['status true', false, null, null, record({ status: true as unknown as string })],
+    ['another status', true, null, 'Submit', record({ status: '2' })],
+    ['the empty record of an earlier visit', true, null, 'Submit', record({ id: null, name: null, status: null, id_type: null, id_picture: null, id_number: null })],
+  ] as const)('%s: file chooser %s, button %s, after a picture %s', async (_label, chooser, before, after, kyc) => {
+    const { wrapper } = await open('matchmaker', kyc)
+    expect(wrapper.find(byTestId('kyc-file')).exists()).toBe(chooser)
+    expect(button(wrapper)).toBe(before)
+    if (chooser) {
+      await choosePicture(wrapper, 10)
+      expect(button(wrapper)).toBe(after)
+    }
+  })
+
+  it('puts an empty record in the store for a member without one, which a second visit finds', async () => {
+    const { wrapper, store } = await open('matchmaker', false)
+    expect(store.user_data.kyc).toEqual({ id: null, name: null, status: null, id_type: null, id_picture: null, id_number: null })
+    wrapper.unmount()
+    const again = await mountAt(MyAccount, { path: '/matchmaker/myaccount' })
+    expect(button(again.wrapper)).toBeNull()
+  })
+
+  it('shows an icon for a document on record, which has no public address, and the chosen picture itself', async () => {
+    const { wrapper } = await open('matchmaker', record({}))
+    expect(wrapper.find(byTestId('kyc-on-record')).exists()).toBe(true)
+    await choosePicture(wrapper, 10)
+    expect(wrapper.find(byTestId('kyc-thumb')).attributes('src')).toBe('blob:id-card')
+  })
+})
+
+describe('sending the KYC form', () => {
+  it.each([
+    ['every field empty', {}, { toast: ['please enter your real name', 100] }],
+    ['no ID type', { name: 'Zainab Yusuf' }, { alert: 'please select an ID type' }],
+    ['no ID number', { name: 'Zainab Yusuf', id_type: 'voters card' }, { alert: 'please enter a valid ID number' }],
+  ] as const)('%s stops with its message', async (_label, fields, message) => {
+    backend()
+    const { wrapper, shell } = await open('matchmaker', null)
+    for (const [id, value] of Object.entries(fields)) {
+      await fill(wrapper, byTestId(id === 'name' ? 'kyc-name' : 'kyc-type'), value, id === 'name' ? 'ionInput' : 'ionChange')
+    }
+    await click(wrapper, byTestId('kyc-send'))
+    if ('toast' in message) {
+      expect(shell.toast).toHaveBeenCalledWith(...message.toast)
+      expect(bridge.systemAlert).not.toHaveBeenCalled()
+    } else {
+      expect(bridge.systemAlert).toHaveBeenCalledWith(message.alert)
+    }
+    expect(sent).toHaveLength(0)
+  })
+
+  it('takes a picture of exactly 2,000,000 bytes and refuses one byte more with the system alert', async () => {
+    const { wrapper, shell } = await open('matchmaker', record({}))
+    await choosePicture(wrapper, 2_000_001)
+    expect(bridge.systemAlert).toHaveBeenCalledWith('Failed, Image should be less than 2mb')
+    expect(button(wrapper)).toBe('Update')
+    await choosePicture(wrapper, 2_000_000)
+    expect(shell.toast).toHaveBeenCalledWith('click the update button to save changes')
+    expect(button(wrapper)).toBe('Submit')
+  })
+
+  it.each(['matchmaker', 'meetup'] as const)('sends the form from the %s account page to the matchmaker backend', async (platform) => {
+    backend()
+    const { wrapper, shell, store } = await open(platform, record({}))
+    await choosePicture(wrapper, 64)
+    await fill(wrapper, byTestId('kyc-number'), 'A-77', 'ionInput')
+    await click(wrapper, byTestId('kyc-send'))
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    expect(Object.fromEntries([...sent[0].entries()].filter(([k]) => k !== 'id_picture'))).toEqual({ name: 'Zainab Yusuf', id_number: 'A-77', id_type: 'national id' })
+    expect((sent[0].get('id_picture') as File).size).toBe(64)
+    await vi.waitFor(() => expect(shell.toast).toHaveBeenCalledWith('KYC Updated Successfully'))
+    // The store keeps the values entered and the old status until the account record is loaded again.
+    expect(store.user_data.kyc).toMatchObject({ id_number: 'A-77', status: '0', id_picture: 'blob:id-card' })
+  })
+
+  it('sends an empty picture field when no new picture was chosen', async () => {
+    let raw = ''
+    server.use(http.post(`${mm_url}/updatekyc`, async ({ request }) => {
+      raw = await request.text()
+      return HttpResponse.text('success')
+    }))
+    const { wrapper } = await open('matchmaker', record({}))
+    await click(wrapper, byTestId('kyc-send'))
+    await vi.waitFor(() => expect(raw).toMatch(/name="id_picture"; filename="[^"]*"\r\nContent-Type: [^\r]*\r\n\r\n\r\n--/))
+  })
+
+  it('alerts "Error Updating KYC" on any other answer and shows nothing on a failed request', async () => {
+    backend(() => HttpResponse.text('error'))
+    const { wrapper, shell } = await open('matchmaker', record({}))
+    await click(wrapper, byTestId('kyc-send'))
+    await vi.waitFor(() => expect(bridge.systemAlert).toHaveBeenCalledWith('Error Updating KYC'))
+    server.use(http.post(`${mm_url}/updatekyc`, () => HttpResponse.error()))
+    await click(wrapper, byTestId('kyc-send'))
+    await flushPromises()
+    expect(bridge.systemAlert).toHaveBeenCalledTimes(1)
+    expect(shell.toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('the account pages', () => {
+  it('matchmaker: the gender picture, the card with the matchmaker name and the password link', async () => {
+    const { wrapper } = await open('matchmaker', null)
+    expect(wrapper.find(byTestId('gender-picture')).attributes('src')).toBe('/female.jpg')
+    expect(textOf(wrapper)).toContain('Match Maker Name Zainab')
+    await click(wrapper, byTestId('change-password'))
+    expect(bridge.openInBrowser).toHaveBeenCalledWith(forum_profile_page)
+  })
+
+  it('meetup: a short "Loading" overlay and the card with the meetup name', async () => {
+    const { wrapper, shell } = await open('meetup', null)
+    expect(shell.presentLoading).toHaveBeenCalledWith('Loading', 200)
+    expect(textOf(wrapper)).toContain('Meetup Name Zee')
+    expect(wrapper.find(byTestId('change-password')).exists()).toBe(false)
+  })
+})
