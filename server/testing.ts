@@ -8,9 +8,10 @@ import { openDb } from './db'
 import { seed, type SeedMembers } from './seed'
 import { loadSettings } from './settings'
 
-export async function testApp(options: { seeded?: boolean } = {}) {
+/** `env` changes settings, as the environment does for `npm start` (RATE_LIMIT_LOGIN=3, ...). */
+export async function testApp(options: { seeded?: boolean; env?: Record<string, string> } = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vostrel-test-'))
-  const settings = loadSettings({ DATA_DIR: dataDir, API_PORT: '8000', LOG_LEVEL: 'silent' })
+  const settings = loadSettings({ DATA_DIR: dataDir, API_PORT: '8000', LOG_LEVEL: 'silent', ...options.env })
   const db = openDb(path.join(dataDir, 'test.sqlite'))
   const members: SeedMembers | null = options.seeded === false ? null : seed(db, settings)
   const app = await buildApp({ db, settings })

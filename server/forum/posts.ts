@@ -24,33 +24,35 @@ export const postRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const postRows = (where: string, params: Record<string, unknown> = {}, tail = RECENT) =>
     db.prepare(`${POST_SELECT} ${where} ${tail}`).all(params) as PostRow[]
   const postRow = (postId: number) => db.prepare(`${POST_SELECT} WHERE p.id = ?`).get(postId) as PostRow | undefined
-  const latest = (page: number) =>
-    postRows('', { limit: POSTS_PER_PAGE, offset: (page - 1) * POSTS_PER_PAGE }, `${NEWEST_FIRST} LIMIT @limit OFFSET @offset`)
-  const postCount = () => (db.prepare('SELECT COUNT(*) AS n FROM forum_posts').get() as { n: number }).n
+  /** A page of the latest posts, with one more row read to tell whether another page follows. */
+  const latest = (page: number) => {
+    const rows = postRows('', { limit: POSTS_PER_PAGE + 1, offset: (page - 1) * POSTS_PER_PAGE }, `${NEWEST_FIRST} LIMIT @limit OFFSET @offset`)
+    return { rows: rows.slice(0, POSTS_PER_PAGE), more: rows.length > POSTS_PER_PAGE }
+  }
 
   app.get('/home', { schema: { response: replies(HomeFeed) } }, async (request) => {
     const r = records(request.memberId)
     const trends = postRows('', {}, 'ORDER BY p.like_count + p.comment_count DESC, p.created_at DESC, p.id DESC LIMIT 10')
-    return { posts: r.posts(latest(1)), trends: r.posts(trends) }
+    return { posts: r.posts(latest(1).rows), trends: r.posts(trends) }
   })
 
   app.get('/allposts', { schema: { querystring: PageQuery, response: replies(PagedPosts) } }, async (request) => {
     const page = request.query.page ?? 1
-    const more = page * POSTS_PER_PAGE < postCount()
+    const { rows, more } = latest(page)
     return {
-      data: records(request.memberId).posts(latest(page)),
+      data: records(request.memberId).posts(rows),
       links: { next: more ? pageAddress(request, { page: page + 1 }) : null },
     }
   })
 
-  // The most recent titles with the text in them; a blank search finds nothing. The title index answers
-  // for texts of three letters or more; shorter ones are looked for in every title.
+  // The most recent titles with the text in them (posts are numbered in the order they are written); a
+  // blank search finds nothing. The title index is read newest first and stops at the list's length.
   app.get('/search', { config: { rateLimit: settings.rateLimits.search }, schema: { querystring: SearchQuery, response: replies(SearchResult) } }, async (request) => {
     const searched = request.query.text.trim()
     if (searched === '') return { data: [] }
     const rows = postRows(
-      "WHERE p.id IN (SELECT rowid FROM forum_post_titles WHERE title LIKE @pattern ESCAPE '\\')",
-      { pattern: likePattern(searched) },
+      "WHERE p.id IN (SELECT rowid FROM forum_post_titles WHERE title LIKE @pattern ESCAPE '\\' ORDER BY rowid DESC LIMIT @limit)",
+      { pattern: likePattern(searched), limit: LIST_LIMIT },
     )
     return { data: records(request.memberId).posts(rows) }
   })
