@@ -1,4 +1,3 @@
-import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { forum_url } from '@/shell/config'

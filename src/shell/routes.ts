@@ -3,41 +3,16 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { LocationQueryRaw, RouteLocationRaw, RouteRecordRaw, RouteParamsRawGeneric } from 'vue-router'
 
-/** Every route name of the app; a link to a missing name does not compile. */
-export type RouteName =
-  | 'home'
-  | 'myprofile.posts'
-  | 'post.edit'
-  | 'postview'
-  | 'post.category'
-  | 'post.related'
-  | 'forum.profile'
-  | 'forum.user.profile'
-  | 'matchmaker.newprofile'
-  | 'matchmaker.profile'
-  | 'matchmaker.myaccount'
-  | 'matchmaker.contact'
-  | 'matchmaker.chat'
-  | 'meetup.home'
-  | 'myprofile'
-  | 'meetup.chat'
-  | 'meetup.profile'
+import type { RouteName } from './routeNames'
+import { FORUM_SHELL, MATCHMAKER_SHELL, MEETUP_SHELL, type ShellSpec } from './tabs/platformTabs'
+
+export type { RouteName }
 
 type Route = RouteRecordRaw & { name?: RouteName; children?: Route[] }
 
 const forumRoutes: Route[] = [
   { path: '/forum', redirect: '/forum/tabs' },
-  {
-    path: '/forum/tabs',
-    component: () => import('./tabs/ForumTabs.vue'),
-    children: [
-      { path: '', redirect: '/forum/tabs/home' },
-      { path: 'home', component: () => import('../forum/Tab1Page.vue') },
-      { path: 'categories', component: () => import('../forum/Tab2Page.vue') },
-      { path: 'notifications', component: () => import('../forum/NotificationPage.vue') },
-      { path: 'myprofile', component: () => import('../forum/MyProfilePage.vue') },
-    ],
-  },
+  shellRoute(FORUM_SHELL, () => import('./tabs/ForumTabs.vue')),
   {
     path: '/forum/myprofile/posts',
     name: 'myprofile.posts',
@@ -70,59 +45,54 @@ const forumRoutes: Route[] = [
   { path: '/forum/contact', component: () => import('./info/ContactPage.vue') },
 ]
 
-const matchmakerRoutes: Route[] = [
-  { path: '/matchmaker/index', component: () => import('./info/LandingPage.vue') },
-  { path: '/matchmaker', redirect: '/matchmaker/tabs' },
-  {
-    path: '/matchmaker/tabs',
-    component: () => import('./tabs/MatchmakerTabs.vue'),
+/** A platform's tab shell with one child route per tab, and its bare address leading to the first tab. */
+function shellRoute(shell: ShellSpec, component: Route['component']): Route {
+  return {
+    path: shell.path,
+    component,
     children: [
-      { path: '', redirect: '/matchmaker/tabs/home' },
-      { path: 'home', component: () => import('../matchmaking/Tab1Page.vue') },
-      { path: 'requests', component: () => import('../matchmaking/RequestsPage.vue') },
-      { path: 'notifications', component: () => import('../matchmaking/NotificationPage.vue') },
-      { path: 'chat', component: () => import('../matchmaking/ChatPage.vue') },
-      { path: 'profile', component: () => import('../matchmaking/MyProfilePage.vue') },
-      { path: 'forum', component: () => import('../forum/MatchmakerForumPage.vue') },
+      { path: '', redirect: `${shell.base}/${shell.tabs[0].tab}` },
+      ...shell.tabs.map((t): Route => ({ path: t.tab, component: t.page, ...(t.name ? { name: t.name } : {}) })),
     ],
-  },
-  {
-    path: '/matchmaker/newprofile',
-    name: 'matchmaker.newprofile',
-    component: () => import('../matchmaking/NewProfile.vue'),
-  },
-  { path: '/matchmaker/profile/:id', name: 'matchmaker.profile', component: () => import('../matchmaking/ProfilePage.vue') },
+  } as Route
+}
+
+/** The pages both matchmaking platforms have at the same addresses under their own first segment. */
+function matchmakingRoutes(
+  shell: ShellSpec,
+  component: Route['component'],
+  names: { chat: RouteName; profile: RouteName; newprofile?: RouteName },
+): Route[] {
+  const at = `/${shell.platform}`
+  const named = (name?: RouteName) => (name ? { name } : {})
+  return [
+    { path: at, redirect: shell.base },
+    { path: `${at}/index`, component: () => import('./info/LandingPage.vue') },
+    shellRoute(shell, component),
+    { path: `${at}/newprofile`, ...named(names.newprofile), component: () => import('../matchmaking/NewProfile.vue') },
+    { path: `${at}/profile/:id`, name: names.profile, component: () => import('../matchmaking/ProfilePage.vue') },
+    { path: `${at}/chat/:user`, name: names.chat, component: () => import('../matchmaking/ChatUser.vue') },
+    { path: `${at}/howitworks`, component: () => import('./info/HowItWorksPage.vue') },
+    { path: `${at}/contact`, component: () => import('./info/ContactPage.vue') },
+    { path: `${at}/rules`, component: () => import('./info/RulesPage.vue') },
+  ] as Route[]
+}
+
+const matchmakerRoutes: Route[] = [
+  ...matchmakingRoutes(MATCHMAKER_SHELL, () => import('./tabs/MatchmakerTabs.vue'), {
+    chat: 'matchmaker.chat',
+    profile: 'matchmaker.profile',
+    newprofile: 'matchmaker.newprofile',
+  }),
   { path: '/matchmaker/myaccount', name: 'matchmaker.myaccount', component: () => import('../matchmaking/MyAccount.vue') },
+  // The browsing page outside the shell, for links that open it alone.
   { path: '/matchmaker/home', name: 'matchmaker.contact', component: () => import('../matchmaking/Tab1Page.vue') },
-  { path: '/matchmaker/chat/:user', name: 'matchmaker.chat', component: () => import('../matchmaking/ChatUser.vue') },
-  { path: '/matchmaker/howitworks', component: () => import('./info/HowItWorksPage.vue') },
-  { path: '/matchmaker/contact', component: () => import('./info/ContactPage.vue') },
-  { path: '/matchmaker/rules', component: () => import('./info/RulesPage.vue') },
 ]
 
-const meetupRoutes: Route[] = [
-  { path: '/meetup', redirect: '/meetup/tabs' },
-  { path: '/meetup/index', component: () => import('./info/LandingPage.vue') },
-  {
-    path: '/meetup/tabs/',
-    component: () => import('./tabs/MyTabs.vue'),
-    children: [
-      { path: '', redirect: '/meetup/tabs/home' },
-      { path: 'home', name: 'meetup.home', component: () => import('../matchmaking/HomePage.vue') },
-      { path: 'notifications', component: () => import('../matchmaking/NotificationPage.vue') },
-      { path: 'profile', name: 'myprofile', component: () => import('../matchmaking/MyProfilePage.vue') },
-      { path: 'requests', component: () => import('../matchmaking/RequestsPage.vue') },
-      { path: 'chat', component: () => import('../matchmaking/ChatPage.vue') },
-      { path: 'myaccount', component: () => import('../matchmaking/MyAccount.vue') },
-    ],
-  },
-  { path: '/meetup/chat/:user', name: 'meetup.chat', component: () => import('../matchmaking/ChatUser.vue') },
-  { path: '/meetup/profile/:id', name: 'meetup.profile', component: () => import('../matchmaking/ProfilePage.vue') },
-  { path: '/meetup/howitworks', component: () => import('./info/HowItWorksPage.vue') },
-  { path: '/meetup/rules', component: () => import('./info/RulesPage.vue') },
-  { path: '/meetup/contact', component: () => import('./info/ContactPage.vue') },
-  { path: '/meetup/newprofile', component: () => import('../matchmaking/NewProfile.vue') },
-]
+const meetupRoutes: Route[] = matchmakingRoutes(MEETUP_SHELL, () => import('./tabs/MyTabs.vue'), {
+  chat: 'meetup.chat',
+  profile: 'meetup.profile',
+})
 
 export const routes: Route[] = [
   { path: '/home', name: 'home', component: () => import('./TabsPage.vue') },
