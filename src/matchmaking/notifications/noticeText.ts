@@ -11,5 +11,5 @@ const TEXTS: Record<string, { text: string; link: string | null }> = {
 
 /** A type the app does not know shows no text. */
 export function noticeText(type: string): { text: string; link: string | null } {
-  return Object.hasOwn(TEXTS, type) ? TEXTS[type] : { text: '', link: null }
+  return Object.prototype.hasOwnProperty.call(TEXTS, type) ? TEXTS[type] : { text: '', link: null }
 }
