@@ -1,4 +1,5 @@
-// Small PNG pictures drawn in code (a soft two-colour gradient with a sun), for the seeded posts.
+// Small PNG pictures drawn in code (a soft two-colour gradient with a sun), for the seeded posts, and the
+// encoder any other picture drawn in code can use.
 import { deflateSync } from 'node:zlib'
 
 export type Rgb = [number, number, number]
@@ -41,6 +42,11 @@ export function gradientPng(width: number, height: number, top: Rgb, bottom: Rgb
       for (let i = 0; i < 3; i++) raw[offset + i] = inSun ? Math.round(base[i] + (255 - base[i]) * 0.7) : base[i]
     }
   }
+  return encodeRgbPng(width, height, raw)
+}
+
+/** A PNG of 8-bit RGB rows, each row led by its filter byte (`raw` as the IDAT stream holds it before deflating). */
+export function encodeRgbPng(width: number, height: number, raw: Buffer): Buffer {
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)
