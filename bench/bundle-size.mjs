@@ -1,21 +1,59 @@
-// The first screen's weight: builds the app and prints the gzip size of what index.html loads up front
-// (the entry chunk, its static imports and CSS), and of the largest lazy chunks.
-import { execFileSync } from 'node:child_process'
-import { readdirSync, readFileSync, statSync } from 'node:fs'
+// The first screen's weight, measured as the browser loads it: builds the app, starts the local stack and
+// opens "/index" as a visitor (and the forum home as a signed-in member) in headless Chromium, counting every
+// script and style sheet requested until the first input (the first post card) shows: raw, gzip, brotli and
+// as the server sent it. Prints them against the budget in bench/budget.mjs, and the largest lazy chunks.
+import { chromium } from '@playwright/test'
+import { existsSync, readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { BUDGET } from './budget.mjs'
+import { coldLoad, kb } from './support/load.mjs'
+import { chromiumPath, demoSession, startStack } from './support/stack.mjs'
 
-const out = '.e2e/bench-dist'
-execFileSync('node_modules/.bin/vite', ['build', '--mode', 'loopback', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { stdio: 'inherit' })
-const html = readFileSync(path.join(out, 'index.html'), 'utf8')
-const upfront = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
-const gz = (file) => gzipSync(readFileSync(path.join(out, file))).length
-const kb = (n) => `${(n / 1024).toFixed(1)} KB`
-const first = upfront.reduce((sum, f) => sum + gz(f), 0)
-console.log(`first screen (index.html's scripts and styles): ${kb(first)} gzip in ${upfront.length} files`)
-const lazy = readdirSync(path.join(out, 'assets'))
-  .filter((f) => f.endsWith('.js') && !upfront.includes(`assets/${f}`))
-  .map((f) => ({ f, size: gz(`assets/${f}`), raw: statSync(path.join(out, 'assets', f)).size }))
-  .sort((a, b) => b.size - a.size)
-console.log(`lazy chunks: ${lazy.length}, largest:`)
-for (const { f, size } of lazy.slice(0, 5)) console.log(`  ${f}: ${kb(size)} gzip`)
+const stack = await startStack()
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
+const size = (file) => (existsSync(file) ? statSync(file).size : undefined)
+
+try {
+  const screens = [
+    { name: '"/index" (visitor, until the first input)', url: `${stack.appUrl}/index`, selector: 'input' },
+    {
+      name: 'forum home (member, until the first post card)',
+      url: `${stack.appUrl}/forum/tabs/home`,
+      selector: '.post-card',
+      storage: await demoSession(stack.apiUrl),
+    },
+  ]
+  let entry
+  for (const screen of screens) {
+    const { requests } = await coldLoad(browser, screen.url, { ...screen, cpu: 1 })
+    const files = requests
+      .filter((r) => r.type === 'script' || r.type === 'stylesheet')
+      .map((r) => {
+        const file = path.join(stack.distDir, new URL(r.url).pathname)
+        const raw = size(file) ?? r.bodyBytes
+        return { path: new URL(r.url).pathname, wire: r.bodyBytes, raw, gzip: size(`${file}.gz`) ?? raw, brotli: size(`${file}.br`) ?? raw }
+      })
+    const sum = (key) => files.reduce((total, f) => total + f[key], 0)
+    entry ??= files.find((f) => /^\/assets\/index-.*\.js$/.test(f.path))
+    console.log(`${screen.name}: ${files.length} scripts and style sheets`)
+    console.log(`  raw ${kb(sum('raw'))}, gzip ${kb(sum('gzip'))}, brotli ${kb(sum('brotli'))}, as sent ${kb(sum('wire'))}`)
+    if (screen === screens[0]) {
+      const ok = sum('wire') <= BUDGET.firstScreenBytes
+      console.log(`  budget: at most ${kb(BUDGET.firstScreenBytes)} as sent: ${ok ? 'within' : 'OVER'}`)
+    }
+  }
+  if (entry) {
+    const ok = entry.gzip <= BUDGET.entryGzipBytes
+    console.log(`entry chunk ${entry.path}: raw ${kb(entry.raw)}, gzip ${kb(entry.gzip)} (budget ${kb(BUDGET.entryGzipBytes)}: ${ok ? 'within' : 'OVER'}), brotli ${kb(entry.brotli)}`)
+  }
+  const assets = path.join(stack.distDir, 'assets')
+  const lazy = readdirSync(assets)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => ({ f, gzip: size(path.join(assets, `${f}.gz`)) ?? statSync(path.join(assets, f)).size }))
+    .sort((a, b) => b.gzip - a.gzip)
+  console.log(`all chunks: ${lazy.length}, largest (gzip):`)
+  for (const { f, gzip } of lazy.slice(0, 6)) console.log(`  ${f}: ${kb(gzip)}`)
+} finally {
+  await browser.close()
+  stack.stop()
+}

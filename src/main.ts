@@ -19,8 +19,8 @@ const router = createAppRouter()
 const app = createApp(App).use(IonicVue).use(router).use(createPinia())
 
 // The base address and the bearer header are set before App is mounted, so every request carries them.
-void router.isReady().then(async () => {
-  await restoreSession()
+// Reading them from the device's storage runs alongside the first route's loading, not after it.
+void Promise.all([router.isReady(), restoreSession()]).then(() => {
   app.mount('#app')
 })
 
