@@ -42,7 +42,7 @@ describe('input checked by the schemas', () => {
     ['/forum/api/updatepost', { id: '1', content: 'new' }, 'id'],
     ['/forum/api/updatepost', { id: 1, content: big(20_001) }, 'content'],
     ['/forum/api/deletepost', { id: 1.5 }, 'id'],
-    ['/forum/api/deletepost', { id: 99999999999999999999 }, 'id'],
+    ['/forum/api/deletepost', { id: 1e20 }, 'id'],
     ['/forum/api/postcomment', { post_id: 1, comment: { text: 'hi' } }, 'comment'],
     ['/forum/api/postcomment', { post_id: 1, comment: big(2_001) }, 'comment'],
     ['/forum/api/postcomment', { post_id: -1, comment: 'hi' }, 'post_id'],
