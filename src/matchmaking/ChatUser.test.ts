@@ -1,0 +1,394 @@
+import { flushPromises } from '@vue/test-utils'
+import { http, HttpResponse, delay } from 'msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { MatchmakerConversation, MeetupMessage } from '@/contract/matchmaking/chat'
+import { bridge } from '@/shell/bridge'
+import { mm_url, mu_url } from '@/shell/config'
+import { useSessionStore } from '@/shell/store'
+import { server } from '@/test/msw'
+import { byTestId, click, fill, mountAt, textOf } from '@/test/mount'
+import ChatUser from './ChatUser.vue'
+import { clientOptions, setRealtimeClient, type RealtimeClientFactory } from './chat/useChatChannel'
+
+vi.mock('./chat/confirmBlock', () => ({ confirmBlock: vi.fn(async () => true) }))
+
+// ---- a real-time client that records what the screen does with it ----
+
+class FakeChannel {
+  handlers = new Map<string, ((data: unknown) => void)[]>()
+  triggered: [string, unknown][] = []
+  unbound = false
+  bind(event: string, handler: (data: unknown) => void) {
+    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler])
+  }
+  unbind_all() {
+    this.unbound = true
+    this.handlers.clear()
+  }
+  trigger(event: string, data: unknown) {
+    this.triggered.push([event, data])
+    return true
+  }
+  emit(event: string, data: unknown = {}) {
+    for (const handler of this.handlers.get(event) ?? []) handler(data)
+  }
+}
+
+interface FakeClient {
+  key: string
+  channels: Map<string, FakeChannel>
+  disconnected: boolean
+}
+
+let clients: FakeClient[]
+let restore: RealtimeClientFactory
+beforeEach(() => {
+  clients = []
+  restore = setRealtimeClient((key) => {
+    const client: FakeClient = { key, channels: new Map(), disconnected: false }
+    clients.push(client)
+    return {
+      subscribe(name) {
+        const channel = new FakeChannel()
+        client.channels.set(name, channel)
+        return channel
+      },
+      unsubscribe(name) {
+        client.channels.delete(name)
+      },
+      disconnect() {
+        client.disconnected = true
+      },
+    }
+  })
+})
+afterEach(() => {
+  setRealtimeClient(restore)
+  vi.useRealTimers()
+})
+
+const channelOf = (name = 'private-chat.9-10') => {
+  const channel = clients.at(-1)?.channels.get(name)
+  if (!channel) throw new Error(`no subscription to ${name}`)
+  return channel
+}
+
+// ---- the backends ----
+
+const mmRecord = (id: number, mine: boolean, extra: object = {}) => ({ id, message: `m${id}`, time: '9:00 AM', color: mine ? 'mychat' : 'chat', ...extra })
+const muRecord = (id: number, mine: boolean): MeetupMessage => ({
+  id,
+  meetup_id: mine ? 9 : 10,
+  message: `m${id}`,
+  created_at: '23 Dec 2026, 9:00 AM',
+  color: mine ? 'mymeetupchat' : 'meetupchat',
+  receiver_name: 'Yusuf',
+  receiver_avatar: 'http://x/yusuf.png',
+  receiver_id: 10,
+  wa_no: '+447700900123',
+})
+
+interface Backend {
+  loads: number
+  sends: { partner: string; body: { message: string; notify: boolean; channel: string } }[]
+  history: MatchmakerConversation | MeetupMessage[]
+  sendReply: () => Response | Promise<Response>
+}
+
+function backend(platform: 'matchmaker' | 'meetup', history: Backend['history']): Backend {
+  const base = platform === 'matchmaker' ? mm_url : mu_url
+  const state: Backend = {
+    loads: 0,
+    sends: [],
+    history,
+    sendReply: () => HttpResponse.json({ id: 100 + state.sends.length, message: 'x', created_at: '9:10 AM' }),
+  }
+  server.use(
+    http.get(`${base}/chat/:user`, () => {
+      state.loads++
+      return HttpResponse.json(state.history)
+    }),
+    http.post(`${base}/chat/sendmessage/:user`, async ({ request, params }) => {
+      state.sends.push({ partner: String(params.user), body: (await request.json()) as Backend['sends'][number]['body'] })
+      return state.sendReply()
+    }),
+  )
+  return state
+}
+
+// The sheet's content is rendered by the toolkit only once presented, which happy-dom does not do.
+const SheetStub = { template: '<div data-testid="sheet"><slot /></div>' }
+
+async function open(platform: 'matchmaker' | 'meetup', own = 9, partner = 10) {
+  const store = useSessionStore()
+  store.user_token = 'token-1'
+  store.user_data = { ...store.user_data, id: own }
+  store.meetup_data = { ...store.meetup_data, id: own }
+  const mounted = await mountAt(ChatUser, { path: `/${platform}/chat/${partner}`, from: [`/${platform}/tabs/chat`], stubs: { IonModal: SheetStub } })
+  await flushPromises()
+  return mounted
+}
+
+const shown = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) => wrapper.findAll(byTestId('bubble')).map((b) => b.find(byTestId('text')).text())
+
+describe('opening a conversation', () => {
+  it.each([
+    [9, 10, 'private-chat.9-10'],
+    [10, 9, 'private-chat.9-10'],
+    [57, 12, 'private-chat.12-57'],
+  ])('own %i and partner %i subscribe to %s on the platform key', async (own, partner, name) => {
+    backend('matchmaker', { messages: [], match_data: { name: 'Ali', avatar: null, wa_no: '' } })
+    await open('matchmaker', own, partner)
+    expect([...clients[0].channels.keys()]).toEqual([name])
+    expect(clients[0].key).toBe('vostrel-mm-key')
+  })
+
+  it('matchmaker: shows the loaded bubbles, fills the placeholder partner record and the WhatsApp line', async () => {
+    backend('matchmaker', {
+      messages: [mmRecord(1, false, { date: '22 Dec 2026' }), mmRecord(2, true)],
+      match_data: { name: 'Fatima', avatar: 'http://x/f.png', wa_no: '0803 000 0000' },
+    })
+    const { wrapper, store, shell } = await open('matchmaker')
+    expect(shell.presentLoading).toHaveBeenCalledWith('', 3000)
+    expect(shown(wrapper)).toEqual(['m1', 'm2'])
+    expect(wrapper.findAll(byTestId('date')).map((d) => d.text())).toEqual(['22 Dec 2026'])
+    expect(store.matchmaker_mini).toMatchObject({ name: 'Fatima', avatar: 'http://x/f.png' })
+    expect(wrapper.find(byTestId('whatsapp')).text()).toBe('Whatsapp: 0803 000 0000')
+    expect(shell.dismissLoading).toHaveBeenCalled()
+  })
+
+  it('matchmaker: a partner record written for someone else is not shown for this partner', async () => {
+    backend('matchmaker', { messages: [], match_data: { name: 'Fatima', avatar: null, wa_no: '' } })
+    const store = useSessionStore()
+    store.matchmaker_mini = { id: 44, name: 'Somebody Else', avatar: 'http://x/else.png' }
+    const { wrapper } = await open('matchmaker')
+    expect(wrapper.find(byTestId('title')).text()).toBe('Fatima')
+    expect(wrapper.find(byTestId('whatsapp')).exists()).toBe(false)
+  })
+
+  it('meetup: an empty conversation shows no name, no picture, no WhatsApp line and no error', async () => {
+    backend('meetup', [])
+    const { wrapper, shell } = await open('meetup')
+    expect(shell.presentLoading).toHaveBeenCalledWith('loading messages', 3000)
+    expect(wrapper.find(byTestId('title')).text()).toBe('')
+    expect(wrapper.find(byTestId('picture')).exists()).toBe(false)
+    expect(wrapper.find(byTestId('whatsapp')).exists()).toBe(false)
+    expect(vi.mocked(bridge.systemAlert)).not.toHaveBeenCalled()
+  })
+
+  it('meetup: takes the partner from the first record', async () => {
+    backend('meetup', [muRecord(1, false), muRecord(2, true)])
+    const { wrapper } = await open('meetup')
+    expect(wrapper.find(byTestId('title')).text()).toBe('Yusuf')
+    expect(wrapper.find(byTestId('whatsapp')).text()).toBe('whatsapp: +447700900123')
+    expect(wrapper.findAll(byTestId('bubble')).map((b) => b.classes('mine'))).toEqual([false, true])
+  })
+
+  it.each([
+    ['matchmaker', 'a status', () => new HttpResponse(null, { status: 500 }), '500'],
+    ['matchmaker', 'no answer', () => HttpResponse.error(), null],
+    ['meetup', 'a status', () => new HttpResponse(null, { status: 500 }), 'Network Error'],
+    ['meetup', 'no answer', () => HttpResponse.error(), 'Network Error'],
+  ] as const)('%s: a load failing with %s alerts %s', async (platform, _, reply, text) => {
+    server.use(http.get(`${platform === 'matchmaker' ? mm_url : mu_url}/chat/:user`, reply))
+    const systemAlert = vi.spyOn(bridge, 'systemAlert')
+    await open(platform)
+    await vi.waitFor(() => expect(systemAlert.mock.calls.length).toBe(text === null ? 0 : 1))
+    if (text) expect(systemAlert).toHaveBeenCalledWith(text)
+  })
+
+  it('disconnects and unbinds when the screen goes away', async () => {
+    backend('meetup', [])
+    const { wrapper } = await open('meetup')
+    const channel = channelOf()
+    wrapper.unmount()
+    expect(channel.unbound).toBe(true)
+    expect(clients[0].channels.size).toBe(0)
+    expect(clients[0].disconnected).toBe(true)
+  })
+})
+
+describe('sending and receiving', () => {
+  it('shows a sent message once: the echo, not the broadcast of it too', async () => {
+    const api = backend('matchmaker', { messages: [], match_data: { name: 'Ali', avatar: null, wa_no: '' } })
+    const { wrapper } = await open('matchmaker')
+    await fill(wrapper, `${byTestId('draft')}`, 'salaam')
+    await click(wrapper, byTestId('send'))
+    expect(api.sends).toEqual([{ partner: '10', body: { message: 'salaam', notify: true, channel: '9-10' } }])
+    channelOf().emit('App\\Events\\chatEvent', { reciever: 10, message: { id: 101, sender_id: 9, meetup_id: 9, message: 'salaam', created_at: '9:10 AM' } })
+    await flushPromises()
+    expect(shown(wrapper)).toEqual(['salaam'])
+    expect(wrapper.find(byTestId('bubble')).classes()).toContain('mine')
+    expect(wrapper.find(byTestId('bubble')).find(byTestId('time')).text()).toMatch(/^\d{1,2}:\d\d (AM|PM)$/)
+    // A catch-up load that holds it leaves one bubble as well.
+    api.history = { messages: [mmRecord(101, true, { message: 'salaam' })], match_data: { name: 'Ali', avatar: null, wa_no: '' } }
+    channelOf().emit('pusher:subscription_succeeded')
+    channelOf().emit('pusher:subscription_succeeded')
+    await flushPromises()
+    expect(shown(wrapper)).toEqual(['salaam'])
+  })
+
+  it.each([
+    ['matchmaker', { reciever: '9', message: { id: 7, sender_id: 10, meetup_id: 10, message: 'hi there', created_at: '9:11 AM' } }],
+    ['meetup', { message: { id: 7, sender_id: 10, meetup_id: 10, message: 'hi there', created_at: '23 Dec 2026, 9:11 AM' } }],
+  ] as const)("%s: appends the partner's live message on the start side", async (platform, event) => {
+    backend(platform, platform === 'matchmaker' ? { messages: [], match_data: { name: 'Ali', avatar: null, wa_no: '' } } : [])
+    const { wrapper } = await open(platform)
+    channelOf().emit(platform === 'matchmaker' ? 'App\\Events\\chatEvent' : 'App\\Events\\ChatEvent', event)
+    await flushPromises()
+    expect(shown(wrapper)).toEqual(['hi there'])
+    expect(wrapper.find(byTestId('bubble')).classes()).toContain('theirs')
+  })
+
+  it('marks a send that fails as not sent, and sends it again on a tap', async () => {
+    const api = backend('meetup', [])
+    api.sendReply = () => new HttpResponse(null, { status: 500 })
+    const { wrapper } = await open('meetup')
+    await fill(wrapper, byTestId('draft'), 'are you there?')
+    await click(wrapper, byTestId('send'))
+    await vi.waitFor(() => expect(wrapper.find(byTestId('not-sent')).exists()).toBe(true))
+    api.sendReply = () => HttpResponse.json({ id: 55, message: 'are you there?', created_at: 'now' })
+    await click(wrapper, `${byTestId('bubble')} button`)
+    await vi.waitFor(() => expect(wrapper.find(byTestId('not-sent')).exists()).toBe(false))
+    expect(api.sends.map((s) => s.body.message)).toEqual(['are you there?', 'are you there?'])
+    expect(shown(wrapper)).toEqual(['are you there?'])
+    expect(wrapper.find('[data-status]').attributes('data-status')).toBe('sent')
+  })
+
+  it('marks a send with no answer at all as not sent', async () => {
+    const api = backend('matchmaker', { messages: [], match_data: { name: 'Ali', avatar: null, wa_no: '' } })
+    api.sendReply = () => HttpResponse.error()
+    const { wrapper } = await open('matchmaker')
+    await fill(wrapper, byTestId('draft'), 'hello')
+    await click(wrapper, byTestId('send'))
+    await vi.waitFor(() => expect(wrapper.find('[data-status]').attributes('data-status')).toBe('failed'))
+  })
+
+  it('after the subscription comes back, fetches the conversation again and merges what was missed', async () => {
+    const api = backend('meetup', [muRecord(1, false)])
+    const { wrapper } = await open('meetup')
+    channelOf().emit('pusher:subscription_succeeded')
+    await flushPromises()
+    expect(api.loads).toBe(1)
+    api.history = [muRecord(1, false), muRecord(2, false), muRecord(3, true)]
+    channelOf().emit('pusher:subscription_succeeded')
+    await vi.waitFor(() => expect(shown(wrapper)).toEqual(['m1', 'm2', 'm3']))
+    expect(api.loads).toBe(2)
+  })
+
+  it('keeps a live event that arrives before the load and shows it once the load holds it', async () => {
+    const api = backend('meetup', [muRecord(1, false), muRecord(2, false)])
+    server.use(
+      http.get(`${mu_url}/chat/:user`, async () => {
+        api.loads++
+        await delay(30)
+        return HttpResponse.json(api.history)
+      }),
+    )
+    const { wrapper } = await open('meetup')
+    channelOf().emit('App\\Events\\ChatEvent', { message: { ...muRecord(2, false), sender_id: 10 } })
+    await vi.waitFor(() => expect(api.loads).toBe(1))
+    await vi.waitFor(() => expect(shown(wrapper)).toEqual(['m1', 'm2']))
+  })
+})
+
+describe('timers', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+
+  async function sendAfter(wrapper: Awaited<ReturnType<typeof open>>['wrapper'], ms: number) {
+    await vi.advanceTimersByTimeAsync(ms)
+    await fill(wrapper, byTestId('draft'), 'x')
+    await click(wrapper, byTestId('send'))
+  }
+
+  it('sends notify false within 10 s of the latest event, and true again after', async () => {
+    const api = backend('meetup', [])
+    const { wrapper } = await open('meetup')
+    channelOf().emit('App\\Events\\ChatEvent', { message: { id: 3, meetup_id: 10, message: 'a', created_at: '' } })
+    await sendAfter(wrapper, 8000)
+    channelOf().emit('client-typing', { message: 'is typing...' })
+    await sendAfter(wrapper, 9900)
+    await sendAfter(wrapper, 200)
+    expect(api.sends.map((s) => s.body.notify)).toEqual([false, false, true])
+  })
+
+  it('sends one typing signal for ten characters typed in half a second, and none for an emptied draft', async () => {
+    backend('matchmaker', { messages: [], match_data: { name: 'Ali', avatar: null, wa_no: '' } })
+    const { wrapper } = await open('matchmaker')
+    for (let i = 1; i <= 10; i++) {
+      await fill(wrapper, byTestId('draft'), 'abcdefghij'.slice(0, i))
+      await vi.advanceTimersByTimeAsync(45)
+    }
+    await vi.advanceTimersByTimeAsync(100)
+    expect(channelOf().triggered).toEqual([['client-typing', { message: 'is typing...' }]])
+    await click(wrapper, byTestId('send'))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(channelOf().triggered).toHaveLength(1)
+  })
+
+  it("shows the partner's typing label while the signals keep coming, and hides it 2.5 s after the last", async () => {
+    backend('meetup', [muRecord(1, false)])
+    const { wrapper } = await open('meetup')
+    channelOf().emit('client-typing', { message: 'is typing...' })
+    await flushPromises()
+    expect(wrapper.find(byTestId('header-typing')).text()).toBe('is typing...')
+    expect(wrapper.find(byTestId('footer-typing')).text()).toBe('Yusuf is typing...')
+    await vi.advanceTimersByTimeAsync(2000)
+    channelOf().emit('client-typing', { message: 'is typing...' })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(wrapper.find(byTestId('header-typing')).exists()).toBe(true)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(wrapper.find(byTestId('header-typing')).exists()).toBe(false)
+  })
+
+  it('shows the matchmaker footer label on iOS only', async () => {
+    backend('matchmaker', { messages: [], match_data: { name: 'Ali', avatar: null, wa_no: '' } })
+    const store = useSessionStore()
+    store.platform = 'ios'
+    store.matchmaker_mini = { id: 10, name: 'Ali' }
+    const { wrapper } = await open('matchmaker')
+    channelOf().emit('client-typing', {})
+    await flushPromises()
+    expect(textOf(wrapper.find(byTestId('footer-typing')))).toBe('Ali is typing...')
+    store.platform = 'android'
+    await flushPromises()
+    expect(wrapper.find(byTestId('footer-typing')).exists()).toBe(false)
+  })
+})
+
+describe('the picture sheet', () => {
+  it('meetup: blocking leaves for the contact list even when the backend never answers', async () => {
+    backend('meetup', [muRecord(1, false)])
+    server.use(http.post(`${mu_url}/chat/block`, () => new Promise<Response>(() => undefined)))
+    const { wrapper, router, shell } = await open('meetup')
+    await click(wrapper, byTestId('picture'))
+    await click(wrapper, byTestId('block'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/meetup/tabs/chat'))
+    expect(shell.toast).toHaveBeenCalledWith('User Blocked', 3000)
+  })
+
+  it.each([
+    ['matchmaker', '/matchmaker/profile/10'],
+    ['meetup', '/meetup/profile/10'],
+  ] as const)('%s: "view profile" opens the partner profile', async (platform, address) => {
+    backend(platform, platform === 'matchmaker' ? { messages: [], match_data: { name: 'Ali', avatar: null, wa_no: '' } } : [muRecord(1, false)])
+    const { wrapper, router } = await open(platform)
+    await click(wrapper, byTestId('picture'))
+    await click(wrapper, byTestId('view-profile'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(address))
+  })
+})
+
+describe('channel authorisation', () => {
+  it('sends the token current at each authorisation', () => {
+    let token: string | null = 'first'
+    const options = clientOptions(`${mm_url}/broadcasting/auth`, () => token) as unknown as {
+      channelAuthorization: { endpoint: string; transport: string; headersProvider: () => Record<string, string> }
+      enabledTransports?: string[]
+    }
+    expect(options.channelAuthorization).toMatchObject({ endpoint: `${mm_url}/broadcasting/auth`, transport: 'ajax' })
+    expect(options.channelAuthorization.headersProvider()).toEqual({ Authorization: 'Bearer first' })
+    token = 'renewed'
+    expect(options.channelAuthorization.headersProvider()).toEqual({ Authorization: 'Bearer renewed' })
+  })
+})
