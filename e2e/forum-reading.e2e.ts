@@ -166,7 +166,10 @@ test('the home feed pages through older posts and Trending has its own list', as
     await scrollDown(page)
     await page.waitForTimeout(800)
   }
-  expect(await cards.count()).toBeGreaterThan(20)
+  // The feed is a virtual list: it has loaded more than two pages and draws only the cards near the view.
+  const loaded = Number(await shown(page, 'recent-list').locator('[data-count]').getAttribute('data-count'))
+  expect(loaded).toBeGreaterThan(20)
+  expect(await cards.count()).toBeLessThan(loaded)
   const ids = await cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')))
   expect(new Set(ids).size).toBe(ids.length)
   await settled(page)

@@ -30,7 +30,7 @@ const myPostsCard = (page: Page, title: string) => shown(page).locator('ion-card
 async function openEditorFromPostView(page: Page) {
   await shown(page).getByRole('button', { name: 'Post options' }).click()
   await page.locator('ion-popover ion-item').filter({ hasText: 'Edit' }).click()
-  await expect(page).toHaveURL(/\/forum\/post\/edit$/)
+  await expect(page).toHaveURL(/\/forum\/post\/edit\?id=\d+$/)
 }
 
 async function createPost(author: Member, title: string, text: string) {
@@ -152,7 +152,7 @@ test('two members: a post with a picture, its replies and likes, notifications, 
 
     // Leaving without "submit" keeps the saved body.
     await card().getByRole('button', { name: 'Edit post' }).click()
-    await expect(page).toHaveURL(/\/forum\/post\/edit$/)
+    await expect(page).toHaveURL(/\/forum\/post\/edit\?id=\d+$/)
     await shown(page).locator('ion-textarea[data-testid="content"] textarea').fill('Not saved')
     await shown(page).getByRole('button', { name: 'Back' }).click()
     await expect(page).toHaveURL(/\/forum\/myprofile\/posts$/)
@@ -174,7 +174,7 @@ test('two members: a post with a picture, its replies and likes, notifications, 
     await expect(page).toHaveURL(new RegExp(`/forum/post/${post.id}$`))
     await expect(shown(page).getByText('Edited from My Posts.')).toBeVisible()
     await openEditorFromPostView(page)
-    await expect(page).toHaveURL(/\/forum\/post\/edit$/)
+    await expect(page).toHaveURL(/\/forum\/post\/edit\?id=\d+$/)
     await shown(page).locator('ion-textarea[data-testid="content"] textarea').fill('Edited from the post view.')
     await shown(page).locator('[data-testid="submit"]').click()
     await expectToast(page, 'Post edited')
@@ -188,7 +188,7 @@ test('two members: a post with a picture, its replies and likes, notifications, 
   await test.step('the writer deletes the post from My Posts and returns there', async () => {
     const page = writer.page
     await myPostsCard(page, title).getByRole('button', { name: 'Edit post' }).click()
-    await expect(page).toHaveURL(/\/forum\/post\/edit$/)
+    await expect(page).toHaveURL(/\/forum\/post\/edit\?id=\d+$/)
     await shown(page).locator('[data-testid="delete"]').click()
     await answerAlert(page, 'Yes')
     await expectToast(page, 'Post Deleted')
@@ -209,10 +209,10 @@ test('a post deleted in the editor opened from the post view returns to Home', a
   await page.goto(`${appUrl()}/forum/post/${post.id}`)
   await expect(shown(page).getByRole('heading', { name: title })).toBeVisible()
   await openEditorFromPostView(page)
-  await expect(page).toHaveURL(/\/forum\/post\/edit$/)
+  await expect(page).toHaveURL(/\/forum\/post\/edit\?id=\d+$/)
   await shown(page).locator('[data-testid="delete"]').click()
   await answerAlert(page, 'No')
-  await expect(page).toHaveURL(/\/forum\/post\/edit$/)
+  await expect(page).toHaveURL(/\/forum\/post\/edit\?id=\d+$/)
   await shown(page).locator('[data-testid="delete"]').click()
   await answerAlert(page, 'Yes')
   await expectToast(page, 'Post Deleted')
