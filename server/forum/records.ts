@@ -92,15 +92,33 @@ interface MemberRow extends Counts {
   created_at: string
 }
 
+/**
+ * Member records shown by the forum, kept until the database next changes: this process is the database's
+ * only writer, so the connection's count of changed rows tells when a kept record may be stale.
+ */
+const memberCache = new WeakMap<Db, { changes: number; members: Map<number, ForumMember> }>()
+
+function cachedMembers(db: Db): Map<number, ForumMember> {
+  const { changes } = db.prepare('SELECT total_changes() AS changes').get() as { changes: number }
+  let cache = memberCache.get(db)
+  if (!cache || cache.changes !== changes) {
+    cache = { changes, members: new Map() }
+    memberCache.set(db, cache)
+  }
+  return cache.members
+}
+
 /** Builds the records of one request, with the members it shows looked up once, all in one query. */
 export class Records {
-  private members = new Map<number, ForumMember>()
+  private members: Map<number, ForumMember>
 
   constructor(
     private db: Db,
     private settings: ServerSettings,
     private viewerId: number,
-  ) {}
+  ) {
+    this.members = cachedMembers(db)
+  }
 
   /** The full address of a stored picture path, or "". */
   address(path: string): string {
