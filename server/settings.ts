@@ -52,9 +52,9 @@ function rateLimits(env: NodeJS.ProcessEnv): RateLimits {
     timeWindow,
   })
   return {
-    login: limit('LOGIN', 100, MINUTE),
+    login: limit('LOGIN', 200, MINUTE),
     loginFailures: limit('LOGIN_FAILURES', 10, 15 * MINUTE),
-    register: limit('REGISTER', 30, 60 * MINUTE),
+    register: limit('REGISTER', 60, 60 * MINUTE),
     search: limit('SEARCH', 120, MINUTE),
     writes: limit('WRITES', 120, MINUTE),
   }
