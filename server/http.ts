@@ -2,7 +2,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifySchemaCompiler, FastifySchemaValidationError } from 'fastify'
 import Type, { type TSchema } from 'typebox'
 import { Compile } from 'typebox/compile'
-import { ID_LIMIT } from '../src/contract/limits'
 
 /** A bare-text reply ("success", "invalid", "11"), sent as the operator's backends send it. */
 export function bare(reply: FastifyReply, text: string) {
@@ -24,8 +23,8 @@ export function replies<T extends TSchema>(ok: T) {
 /** The reply schema of routes that answer a bare text. */
 export const BareText = Type.String()
 
-/** The `:id` of a path, a positive id that a JavaScript number holds exactly. */
-export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: ID_LIMIT }) })
+/** `Id`: a positive id that a JavaScript number holds exactly; `IdParams`: the `:id` of a path. */
+export { Id, IdParams } from '../src/contract/forum'
 
 /** An id from a path parameter, or null when it is not a positive integer. */
 export function idParam(value: unknown): number | null {
