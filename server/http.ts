@@ -26,12 +26,6 @@ export const BareText = Type.String()
 /** `Id`: a positive id that a JavaScript number holds exactly; `IdParams`: the `:id` of a path. */
 export { Id, IdParams } from '../src/contract/forum'
 
-/** An id from a path parameter, or null when it is not a positive integer. */
-export function idParam(value: unknown): number | null {
-  const id = Number(value)
-  return Number.isSafeInteger(id) && id > 0 ? id : null
-}
-
 export function notFound(reply: FastifyReply, what: string) {
   return reply.code(404).send({ message: `${what} not found.` })
 }
