@@ -1,1 +1,6 @@
-export const BUDGET: { firstScreenBytes: number; entryGzipBytes: number }
+export interface Budget {
+  firstScreenBytes: number
+  entryGzipBytes: number
+}
+export const GOAL: Budget
+export const CEILING: Budget

@@ -5,7 +5,7 @@
 import { chromium } from '@playwright/test'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
-import { BUDGET } from './budget.mjs'
+import { CEILING, GOAL } from './budget.mjs'
 import { coldLoad, kb } from './support/load.mjs'
 import { chromiumPath, demoSession, startStack } from './support/stack.mjs'
 
@@ -38,13 +38,14 @@ try {
     console.log(`${screen.name}: ${files.length} scripts and style sheets`)
     console.log(`  raw ${kb(sum('raw'))}, gzip ${kb(sum('gzip'))}, brotli ${kb(sum('brotli'))}, as sent ${kb(sum('wire'))}`)
     if (screen === screens[0]) {
-      const ok = sum('wire') <= BUDGET.firstScreenBytes
-      console.log(`  budget: at most ${kb(BUDGET.firstScreenBytes)} as sent: ${ok ? 'within' : 'OVER'}`)
+      const verdict = (limit) => (sum('wire') <= limit ? 'within' : 'OVER')
+      console.log(`  budget as sent: goal ${kb(GOAL.firstScreenBytes)} ${verdict(GOAL.firstScreenBytes)}, test ceiling ${kb(CEILING.firstScreenBytes)} ${verdict(CEILING.firstScreenBytes)}`)
     }
   }
   if (entry) {
-    const ok = entry.gzip <= BUDGET.entryGzipBytes
-    console.log(`entry chunk ${entry.path}: raw ${kb(entry.raw)}, gzip ${kb(entry.gzip)} (budget ${kb(BUDGET.entryGzipBytes)}: ${ok ? 'within' : 'OVER'}), brotli ${kb(entry.brotli)}`)
+    const verdict = (limit) => (entry.gzip <= limit ? 'within' : 'OVER')
+    console.log(`entry chunk ${entry.path}: raw ${kb(entry.raw)}, gzip ${kb(entry.gzip)}, brotli ${kb(entry.brotli)}`)
+    console.log(`  budget gzip: goal ${kb(GOAL.entryGzipBytes)} ${verdict(GOAL.entryGzipBytes)}, test ceiling ${kb(CEILING.entryGzipBytes)} ${verdict(CEILING.entryGzipBytes)}`)
   }
   const assets = path.join(stack.distDir, 'assets')
   const lazy = readdirSync(assets)

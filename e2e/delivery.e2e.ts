@@ -2,7 +2,7 @@
 // and a reload without a connection.
 import { expect, test, type Page, type Request } from '@playwright/test'
 import { request as httpRequest } from 'node:http'
-import { BUDGET } from '../bench/budget.mjs'
+import { CEILING, GOAL } from '../bench/budget.mjs'
 import { apiUrl, appUrl } from './support/app'
 
 const KB = (n: number) => `${(n / 1024).toFixed(1)} KB`
@@ -45,11 +45,12 @@ function wireLength(path: string, acceptEncoding: string): Promise<{ length: num
 }
 
 test.describe('the first screen', () => {
-  test('stays within its byte budget, compressed and cached as a production server sends it', async ({ page }) => {
+  test('stays within its byte ceiling, compressed and cached as a production server sends it', async ({ page }) => {
     const files = await firstScreenFiles(page)
     const total = files.reduce((sum, f) => sum + f.bytes, 0)
     const report = files.map((f) => `${f.path} ${KB(f.bytes)} ${f.encoding}`).join('\n')
-    expect(total, `first screen ${KB(total)} over ${KB(BUDGET.firstScreenBytes)}:\n${report}`).toBeLessThanOrEqual(BUDGET.firstScreenBytes)
+    test.info().annotations.push({ type: 'first screen', description: `${KB(total)} as sent (goal ${KB(GOAL.firstScreenBytes)})` })
+    expect(total, `first screen ${KB(total)} over ${KB(CEILING.firstScreenBytes)}:\n${report}`).toBeLessThanOrEqual(CEILING.firstScreenBytes)
 
     for (const f of files) {
       expect(f.path, 'only the build\'s hashed files load with the first screen').toMatch(/^\/assets\//)
@@ -62,7 +63,8 @@ test.describe('the first screen', () => {
     expect(entry).toBeTruthy()
     const gzip = await wireLength(entry!, 'gzip')
     expect(gzip.encoding).toBe('gzip')
-    expect(gzip.length, `entry chunk ${KB(gzip.length)} gzip`).toBeLessThanOrEqual(BUDGET.entryGzipBytes)
+    test.info().annotations.push({ type: 'entry chunk', description: `${KB(gzip.length)} gzip (goal ${KB(GOAL.entryGzipBytes)})` })
+    expect(gzip.length, `entry chunk ${KB(gzip.length)} gzip`).toBeLessThanOrEqual(CEILING.entryGzipBytes)
   })
 
   test('the page is revalidated each time and the app lets the user zoom', async ({ page }) => {
