@@ -1,5 +1,6 @@
 // Posts: the feeds, search, the category and member lists, the post view, and writing posts.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { FastifyReply } from 'fastify'
 import {
   CategoryParams, categoryValue, CommentsQuery, HomeFeed, IdBody, NewPost, PagedComments, PagedPosts, PageQuery,
   POST_CATEGORY_VALUES, PostList, PostUpdate, PostView, PostViewQuery, Report, SearchQuery, SearchResult,
@@ -140,7 +141,7 @@ export const postRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return success(reply)
   })
 
-  const ownPost = (postId: number, memberId: number, reply: Parameters<typeof success>[0]) =>
+  const ownPost = (postId: number, memberId: number, reply: FastifyReply) =>
     ownedBy(reply, db.prepare('SELECT id, user_id, pic FROM forum_posts WHERE id = ?').get(postId) as { id: number; user_id: number; pic: string } | undefined, memberId, 'Post')
 
   // The editor sends the whole record back; only the body changes.
