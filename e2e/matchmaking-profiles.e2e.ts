@@ -4,9 +4,12 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { apiUrl, appUrl, registerMember, seedStorage } from './support/app'
 import { expectToast, shown } from './support/forum-writing'
-import { portraitPng } from './support/matchmaking-profiles'
+import { png } from '../server/matchmaking/profiles/portraits'
 
 const SHOTS = 'test-results/matchmaking-profiles'
+
+/** A real PNG drawn in code, like the seeded pictures. */
+const portraitPng = () => png(120, 120, (x, y) => ((x - 60) ** 2 + (y - 50) ** 2 < 900 ? [160, 110, 70] : [200, 220, 240]))
 
 /** Types into the Ionic input or text area with this test id. */
 async function type(form: Locator, id: string, text: string) {
