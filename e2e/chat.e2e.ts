@@ -87,3 +87,34 @@ for (const c of CASES) {
     await b.context().close()
   })
 }
+
+test('the chat lists, the picture sheet and the notification pages of both platforms', async ({ browser }, info) => {
+  const shot = async (page: Page, name: string) => page.screenshot({ path: info.outputPath(`${name}.png`) })
+  for (const platform of ['matchmaker', 'meetup'] as const) {
+    const page = await openConversation(browser, DEMO.amina, platform, platform === 'matchmaker' ? 'Fatima' : 'Yusuf')
+    await expect(page.locator('ion-loading')).toHaveCount(0)
+    await shot(page, `${platform}-conversation`)
+    await page.locator('[data-testid="picture"]').click()
+    await expect(page.locator('[data-testid="view-profile"]')).toBeVisible()
+    await shot(page, `${platform}-sheet`)
+    await page.locator('[data-testid="close-sheet"]').click()
+    await page.goBack()
+    await expect(page.locator('[data-testid="contact"]').first()).toBeVisible()
+    await expect(page.locator('[data-testid="draft"]')).toHaveCount(0)
+    await shot(page, `${platform}-list`)
+
+    await page.locator('ion-tab-button', { hasText: 'Notifications' }).click()
+    const section = page.locator('[data-testid="messages-section"]')
+    await expect(section).toBeVisible()
+    await expect(page.locator('[data-testid="notice"]').first()).toBeVisible()
+    await section.locator('ion-item').click()
+    await expect(page.locator('[data-testid="message-notice"]').first()).toBeVisible()
+    // Once the section has finished opening.
+    await page.waitForTimeout(600)
+    await shot(page, `${platform}-notifications`)
+    if (platform === 'matchmaker') {
+      await expect(page.locator('ion-tab-button', { hasText: 'Notifications' }).locator('ion-badge')).not.toHaveText(/[1-9]/)
+    }
+    await page.context().close()
+  }
+})

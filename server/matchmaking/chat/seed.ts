@@ -11,6 +11,7 @@ const LINES = [
   'That is good to hear. Tell me more about your work.',
   'I teach mathematics at a secondary school. And you?',
   'I am a pharmacist. Shall we talk on WhatsApp later this week?',
+  'Yes, in sha Allah. I will message you there.',
 ]
 
 function at(minutesAgo: number): string {
@@ -34,10 +35,10 @@ export function seedChat(db: Db, members: SeedMembers): void {
   const noticeTime = (minutesAgo: number) => at(minutesAgo).replace('T', ' ').slice(0, 19)
   for (const r of requests) {
     if (r.status !== 'approved') continue
-    // Yesterday's exchange, read; today's last message unread by its receiver.
+    // Yesterday's exchange, read; today's last message, from the one who asked, unread by the one who accepted.
     LINES.forEach((line, i) => {
       const [from, to] = i % 2 === 0 ? [r.sender_id, r.receiver_id] : [r.receiver_id, r.sender_id]
-      const ago = i < 4 ? 1500 - i * 9 : 30 - i
+      const ago = i < 4 ? 1500 - i * 9 : 40 - i
       message.run(r.platform, from, to, line, i === LINES.length - 1 ? 0 : 1, at(ago))
       if (i === LINES.length - 1) notice.run(r.platform, to, from, 'message', 'sent you a message', noticeTime(ago))
     })
