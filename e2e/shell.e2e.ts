@@ -99,3 +99,24 @@ test('"Log out" and "Yes" lead to the login page, and the next start begins ther
   await expect(page).toHaveURL(/\/index$/)
 })
 
+
+test('after logging out, Back reaches no page of the old session', async ({ page }) => {
+  await openSignedIn(page, DEMO.musa, { platform: 'forum' })
+  await expect(page).toHaveURL(/\/forum\/tabs\/home$/)
+  // Two more pages of the session in the browser's history: the Categories tab, then Home again.
+  await page.locator('ion-tab-button', { hasText: 'Categories' }).click()
+  await expect(page).toHaveURL(/\/forum\/tabs\/categories$/)
+  await page.locator('ion-tab-button', { hasText: 'Home' }).click()
+  await expect(page).toHaveURL(/\/forum\/tabs\/home$/)
+  await page.locator('ion-menu-button').first().click()
+  await page.locator('.switch-platforms ion-button', { hasText: 'Log out' }).click()
+  await page.locator('ion-alert button', { hasText: 'Yes' }).click()
+  await expect(page).toHaveURL(/\/index$/)
+
+  for (let step = 0; step < 2; step++) {
+    await page.goBack()
+    await expect(page).toHaveURL(/\/index$/)
+    await expect(page.locator('ion-button', { hasText: 'Log In' })).toBeVisible()
+  }
+  await expect(page.locator('ion-tab-bar')).toHaveCount(0)
+})

@@ -3,6 +3,7 @@ import type { Router } from 'vue-router'
 import { setBaseAddress, setBearer } from './api'
 import { isPlatformId, PLATFORMS } from './platforms'
 import { pathSegment } from './routes'
+import { retryScreensOnReconnect } from './screenLoading'
 import type { ShellServices } from './services'
 import { DeviceStorage } from './storage'
 import type { SessionStore } from './store'
@@ -41,8 +42,25 @@ export async function setOtherData(shell: ShellServices): Promise<void> {
   if ((await DeviceStorage.get('mu')) !== null) shell.updateMeetup()
 }
 
+/** Addresses open without a session: the login page and the test page. */
+const OPEN_PATHS: ReadonlySet<string> = new Set(['/index', '/test'])
+
+const guarded = new WeakSet<Router>()
+
+/**
+ * Without a session every page but the open ones leads to the login page, so after a log-out no page of the
+ * old session is reachable with Back (the browser's history still holds their addresses).
+ */
+export function guardSession(router: Router, store: SessionStore): void {
+  if (guarded.has(router)) return
+  guarded.add(router)
+  router.beforeEach((to) => (store.user_token === null && !OPEN_PATHS.has(to.path) ? '/index' : true))
+}
+
 /** App's start-up steps, run when the root component is created. */
 export async function startApp(router: Router, store: SessionStore, shell: ShellServices): Promise<void> {
+  guardSession(router, store)
+  retryScreensOnReconnect(router, (text) => shell.toast(text, 4000))
   await DeviceStorage.open()
   const token = await DeviceStorage.get<string>('token')
   const userId = await DeviceStorage.get<string | number>('user_id')

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { api } from './api'
 import { forum_url, mm_url, mu_url } from './config'
 import { createAppRouter } from './routes'
-import { restoreSession, startApp } from './session'
+import { guardSession, restoreSession, startApp } from './session'
 import { DeviceStorage, type StorageKey } from './storage'
 import { useSessionStore } from './store'
 import { fakeShell } from '@/test/fakeShell'
@@ -56,5 +56,21 @@ describe('start-up', () => {
     await vi.waitFor(() => expect(shell.updateForum).toHaveBeenCalled())
     const called = (['updateMatchmaker', 'updateMeetup'] as const).filter((m) => shell[m].mock.calls.length > 0)
     expect(called).toEqual(expected)
+  })
+})
+
+describe('without a session', () => {
+  it.each([
+    ['/forum/post/edit', null, '/index'],
+    ['/forum/tabs/home', null, '/index'],
+    ['/test', null, '/test'],
+    ['/forum/tabs/home', 'tok', '/forum/tabs/home'],
+  ])('%s with token %s lands on %s, so Back after a log-out reaches no page of the old session', async (path, token, lands) => {
+    const router = createAppRouter(createMemoryHistory())
+    const store = useSessionStore()
+    store.user_token = token
+    guardSession(router, store)
+    await router.push(path).catch(() => undefined)
+    expect(router.currentRoute.value.path).toBe(lands)
   })
 })
