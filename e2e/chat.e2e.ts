@@ -13,14 +13,23 @@ function restartRealtime() {
   process.kill(pid, 'SIGUSR2')
 }
 
-/** Signs a member in on the platform in a browser of their own and opens the conversation with `partner` from the Chat tab. */
-async function openConversation(browser: Browser, email: string, platform: 'matchmaker' | 'meetup', partner: string) {
+/**
+ * Signs a member in on the platform in a browser of their own and opens the conversation with `partner`: from
+ * the Chat tab, or from the accepted request they sent in the Requests tab.
+ */
+async function openConversation(browser: Browser, email: string, platform: 'matchmaker' | 'meetup', partner: string, via: 'list' | 'request' = 'list') {
   const context = await browser.newContext()
   const page = await context.newPage()
   await openSignedIn(page, email, { platform })
-  await page.locator('ion-tab-button', { hasText: 'Chat' }).click()
-  await expect(page).toHaveURL(new RegExp(`/${platform}/tabs/chat$`))
-  await page.locator('[data-testid="contact"]', { hasText: partner }).click()
+  if (via === 'list') {
+    await page.locator('ion-tab-button', { hasText: 'Chat' }).click()
+    await expect(page).toHaveURL(new RegExp(`/${platform}/tabs/chat$`))
+    await page.locator('[data-testid="contact"]', { hasText: partner }).click()
+  } else {
+    await page.locator('ion-tab-button', { hasText: 'Requests' }).click()
+    await page.locator('[data-testid="segment-sent"]').click()
+    await page.locator('[data-testid="sent-list"] ion-card', { hasText: partner }).locator('[data-testid="chat"]').click()
+  }
   await expect(page.locator('[data-testid="title"]')).toContainText(partner)
   await expect(bubbles(page).first()).toBeVisible()
   return page
@@ -43,15 +52,15 @@ async function expectExactlyOnce(page: Page, texts: string[]) {
 }
 
 const CASES = [
-  { platform: 'matchmaker', a: DEMO.amina, b: DEMO.fatima, bName: 'Fatima', aName: 'Amina', typing: 'is typing...' },
-  { platform: 'meetup', a: DEMO.amina, b: DEMO.yusuf, bName: 'Yusuf', aName: 'Amina', typing: ' is typing...' },
+  { platform: 'matchmaker', a: DEMO.amina, b: DEMO.fatima, bName: 'Fatima', aName: 'Amina', typing: 'is typing...', bVia: 'request' },
+  { platform: 'meetup', a: DEMO.amina, b: DEMO.yusuf, bName: 'Yusuf', aName: 'Amina', typing: ' is typing...', bVia: 'list' },
 ] as const
 
 for (const c of CASES) {
   test(`${c.platform}: messages cross live both ways, the typing label shows, and a restart loses nothing`, async ({ browser }, info) => {
     const stamp = `${c.platform}-${Date.now().toString(36)}`
     const a = await openConversation(browser, c.a, c.platform, c.bName)
-    const b = await openConversation(browser, c.b, c.platform, c.aName)
+    const b = await openConversation(browser, c.b, c.platform, c.aName, c.bVia)
     const bId = Number(new URL(a.url()).pathname.split('/').pop())
 
     // Typing on one side shows the label on the other.
