@@ -98,11 +98,13 @@ describe('account records', () => {
   })
 
   it.each([
-    ['approved', 1, { name: 'Amina', status: 'approved', unseen_notifications: 2 }],
+    ['approved', 1, { name: 'Amina', status: 'approved' }],
     ['pending', 3, { status: 'pending' }],
     ['suspended', 4, { status: 'suspended' }],
   ])('matchmaker /userinfo, %s', async (_case, userId, expected: Record<string, unknown>) => {
-    expect((await get('/matchmaker/api/userinfo', userId)).json()).toMatchObject(expected)
+    // The seeded member's unseen notices, however many the demo data gives her.
+    const unseen = t.db.prepare("SELECT COUNT(*) AS n FROM mm_notifications WHERE platform = 'matchmaker' AND user_id = ? AND seen = 0").get(userId) as { n: number }
+    expect((await get('/matchmaker/api/userinfo', userId)).json()).toMatchObject({ ...expected, unseen_notifications: unseen.n })
   })
 
   it.each([
