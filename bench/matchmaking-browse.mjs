@@ -59,7 +59,7 @@ try {
     const row = { name }
     for (const connections of [1, 20]) {
       const r = await load(url, connections)
-      row[connections] = { p50: r.latency.p50, p99: r.latency.p99, rps: r.requests.average, bad: r.non2xx + r.errors }
+      row[connections] = { p50: r.latency.p50, p99: r.latency.p99, mean: r.latency.average, rps: r.requests.average, bad: r.non2xx + r.errors }
     }
     rows.push(row)
   }
@@ -69,13 +69,14 @@ try {
 
 const ref = rows[0]
 const pad = (s, n) => String(s).padEnd(n)
-console.log(`\n${pad('route', 38)}${pad('1 client p50/p99 ms', 22)}${pad('20 clients p50/p99 ms', 24)}${pad('req/s (1, 20)', 18)}p99 / reference (1 client)`)
+// autocannon counts whole milliseconds; the mean keeps the fractions, so the ratio uses it.
+console.log(`\n${pad('route', 38)}${pad('1 client p50/p99/mean ms', 27)}${pad('20 clients p50/p99 ms', 24)}${pad('req/s (1, 20)', 18)}mean / reference (1 client)`)
 for (const row of rows) {
   const one = row[1]
   const many = row[20]
   const bad = one.bad + many.bad ? `  (${one.bad + many.bad} not 2xx!)` : ''
   console.log(
-    `${pad(row.name, 38)}${pad(`${one.p50} / ${one.p99}`, 22)}${pad(`${many.p50} / ${many.p99}`, 24)}${pad(`${Math.round(one.rps)}, ${Math.round(many.rps)}`, 18)}${(one.p99 / Math.max(ref[1].p99, 1)).toFixed(1)}x${bad}`,
+    `${pad(row.name, 38)}${pad(`${one.p50} / ${one.p99} / ${one.mean.toFixed(2)}`, 27)}${pad(`${many.p50} / ${many.p99}`, 24)}${pad(`${Math.round(one.rps)}, ${Math.round(many.rps)}`, 18)}${(one.mean / ref[1].mean).toFixed(1)}x${bad}`,
   )
 }
 const worst = Math.max(...rows.slice(1).map((r) => r[1].p99))

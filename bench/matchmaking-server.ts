@@ -12,9 +12,10 @@ import { addMatchmakerProfile, addMeetupProfile, addUser } from '../server/match
 import { loadSettings } from '../server/settings'
 
 const candidates = Number(process.env.BENCH_CANDIDATES ?? 10_000)
-const dataDir = mkdtempSync(path.join(tmpdir(), 'vostrel-mm-bench-'))
+// BENCH_DATA_DIR with BENCH_PREPARE=1 only fills that data folder, for the whole stack to open.
+const dataDir = process.env.BENCH_DATA_DIR ?? mkdtempSync(path.join(tmpdir(), 'vostrel-mm-bench-'))
 const settings = loadSettings({ ...process.env, DATA_DIR: dataDir, API_PORT: '0' })
-const db = openDb(path.join(dataDir, 'bench.sqlite'))
+const db = openDb(path.join(dataDir, 'vostrel.sqlite'))
 
 const started = Date.now()
 const VIEWER = 1
@@ -42,6 +43,12 @@ const cursor = (table: string, status: string, offset: number) =>
 const counts = {
   matchmaker: (db.prepare("SELECT COUNT(*) AS n FROM mm_profiles WHERE status = 'approved'").get() as { n: number }).n,
   meetup: (db.prepare("SELECT COUNT(*) AS n FROM mu_profiles WHERE status = 'active'").get() as { n: number }).n,
+}
+
+if (process.env.BENCH_PREPARE === '1') {
+  console.log(JSON.stringify({ token: issueToken(db, VIEWER), id: VIEWER, seedSeconds, counts }))
+  db.close()
+  process.exit(0)
 }
 
 const app = await buildApp({ db, settings })

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mu_url } from '@/shell/config'
 import { server } from '@/test/msw'
-import { byTestId, mountAt, textOf } from '@/test/mount'
+import { byTestId, mountAt } from '@/test/mount'
 import HomePage from '../HomePage.vue'
 import { fireInfinite, muCandidate } from './testing'
 
@@ -62,7 +62,7 @@ describe('the meetup home', () => {
     await vi.waitFor(() => expect(shown(wrapper)).toEqual([1, 3, 5]))
     await segment(wrapper, 'all')
     expect(shown(wrapper)).toEqual([1, 2, 3, 4, 5])
-    expect(textOf(wrapper.find(byTestId('candidate-4')))).not.toContain('Moved')
+    expect(wrapper.find(byTestId('candidate-4')).text()).not.toContain('Moved')
   })
 
   it('shows an empty list for any segment before the first page has come', async () => {
@@ -112,7 +112,7 @@ describe('candidate cards', () => {
   it('read their fields in the platform order and open the profile by id', async () => {
     const { wrapper, router } = await home()
     const card = wrapper.find(byTestId('candidate-2'))
-    expect(textOf(card)).toBe('Member 2 33 yrs AS London, United Kingdom Average Single Yoruba')
+    expect(card.findAll('.name, .age, .chip').map((part) => part.text())).toEqual(['Member 2', '33 yrs', 'AS', 'London, United Kingdom', 'Average', 'Single', 'Yoruba'])
     expect(card.find('img').attributes('src')).toBe('/male.jpg')
     await card.trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/meetup/profile/2'))

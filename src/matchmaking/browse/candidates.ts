@@ -1,5 +1,6 @@
 // The candidate lists' rules that do not need a screen: the approval gate of the matchmaker home, the
 // meetup's segment filter, and appending pages without listing anyone twice.
+import { locationOutline } from 'ionicons/icons'
 import type { MatchmakerData } from '@/shell/store'
 
 export type Gate =
@@ -49,3 +50,9 @@ export function genderPicture(gender: string | null | undefined): string {
   if (gender === 'female') return '/female.jpg'
   return '/other.jpg'
 }
+
+/**
+ * The location pin of a card, drawn by CSS from the icon's picture: long lists stay light without an icon
+ * component per card.
+ */
+export const PIN_STYLE = { '--pin': `url("${locationOutline}")` }

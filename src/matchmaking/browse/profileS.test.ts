@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountAt, textOf } from '@/test/mount'
+import { mountAt } from '@/test/mount'
 import profileS from './profileS.vue'
 import { mmCandidate } from './testing'
 
@@ -7,7 +7,7 @@ describe('the matchmaker card', () => {
   it('reads name and age, genotype and state, marital status, tribe and occupation, then body size and complexion', async () => {
     const profile = mmCandidate(12, { name: 'Aisha', age: 26, avatar: 'http://x/a.jpg', genotype: 'as', state: 'akwa ibom' })
     const { wrapper, router } = await mountAt(profileS, { path: '/matchmaker/tabs/home', props: { profile } })
-    expect(textOf(wrapper)).toBe('Aisha 26 yrs AS Akwa Ibom Single Hausa Nurse Slim Fair')
+    expect(wrapper.findAll('.name, .age, .chip').map((part) => part.text())).toEqual(['Aisha', '26 yrs', 'AS', 'Akwa Ibom', 'Single', 'Hausa', 'Nurse', 'Slim', 'Fair'])
     expect(wrapper.find('img').attributes('src')).toBe('http://x/a.jpg')
     await wrapper.trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/matchmaker/profile/12'))
