@@ -6,7 +6,8 @@ import { apiUrl, appUrl, registerMember, seedStorage } from './support/app'
 import { expectToast, shown } from './support/forum-writing'
 import { png } from '../server/matchmaking/profiles/portraits'
 
-const SHOTS = 'test-results/matchmaking-profiles'
+// Screenshots at the phone's size, for looking the screens over (another folder with PROFILE_SHOTS).
+const SHOTS = process.env.PROFILE_SHOTS ?? 'test-results/matchmaking-profiles'
 
 /** A real PNG drawn in code, like the seeded pictures. */
 const portraitPng = () => png(120, 120, (x, y) => ((x - 60) ** 2 + (y - 50) ** 2 < 900 ? [160, 110, 70] : [200, 220, 240]))
@@ -62,6 +63,9 @@ test('a member creates, edits and verifies a matchmaker profile, then creates a 
   await expect(page).toHaveURL(/\/matchmaker\/newprofile$/)
   const form = shown(page)
   await expect(form.getByText('Create a dating profile')).toBeVisible()
+  // The page has finished sliding in once the one it covers is hidden.
+  await expect(page.locator('.ion-page.ion-page-hidden').first()).toBeAttached()
+  await page.waitForTimeout(400)
   await page.screenshot({ path: `${SHOTS}/matchmaker-new-profile.png` })
   await type(form, 'name', 'Safiya')
   await type(form, 'age', '27')
@@ -158,9 +162,13 @@ test('a member creates, edits and verifies a matchmaker profile, then creates a 
   await type(mform, 'description', 'Calm, kind and family oriented.')
   await type(mform, 's_tribe', 'Any')
   await type(mform, 's_description', 'A patient and prayerful man.')
+  await expect(mform.locator('ion-textarea[data-testid="s_description"] textarea')).toHaveValue('A patient and prayerful man.')
   await meetupPage.screenshot({ path: `${SHOTS}/meetup-new-profile.png` })
   await mform.locator('[data-testid="submit"]').click()
   await expect(meetupPage).toHaveURL(/\/meetup\/tabs\/profile$/)
+  expect(await backend.get('/meetup/api/myprofile')).toMatchObject({
+    country: 'united kingdom', state: 'Manchester', occupation: 'Pharmacist', s_description: 'A patient and prayerful man.', s_min_age: 18, s_max_age: 50,
+  })
   const mine = shown(meetupPage)
   await expect(mine.locator('[data-testid="name"]')).toHaveText('Safiya')
   const status = mine.locator('ion-toggle[data-testid="status"]')
@@ -178,4 +186,24 @@ test('a member creates, edits and verifies a matchmaker profile, then creates a 
   await expect.poll(async () => (await backend.get<{ status: string }>('/meetup/api/myprofile')).status).toBe('active')
   await expect(mine.locator('[data-testid="not-visible"]')).toHaveCount(0)
   await context.close()
+})
+
+test('a seeded member sees both pictures of their matchmaker profile', async ({ page }) => {
+  const { token, id } = await (await page.request.post(`${apiUrl()}/meetup/api/login`, { data: { email: 'amina@vostrel.test', password: process.env.DEMO_PASSWORD ?? 'vostrel-demo' } })).json()
+  await seedStorage(page, { token, user_id: id, current_platform: 'matchmaker', eula_matchmaker: true, mm: true })
+  await page.goto(`${appUrl()}/`)
+  // Start-up opens the platform's home tab; "Me" is the last tab.
+  await expect(page).toHaveURL(/\/matchmaker\/tabs\/home$/)
+  await page.locator('ion-tab-button').filter({ hasText: 'Me' }).click()
+  await expect(page).toHaveURL(/\/matchmaker\/tabs\/profile$/)
+  const me = shown(page)
+  await expect(me.locator('[data-testid="name"]')).toHaveText('Amina')
+  await expect(me.locator('[data-testid="status"]')).toHaveText('approved')
+  const avatar = me.locator('[data-testid="avatar"] img')
+  await expect(avatar).toHaveAttribute('src', /\/uploads\/profile-seed-female-\d+\.png$/)
+  // The picture is served and decodes.
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  await me.locator('[data-testid="picture"]').click()
+  await expect(me.locator('[data-testid="picture"]')).toHaveClass(/full/)
+  await page.screenshot({ path: `${SHOTS}/seeded-display-picture.png` })
 })
