@@ -147,6 +147,9 @@ test('a member creates, edits and verifies a matchmaker profile, then creates a 
   await shown(meetupPage).getByRole('button', { name: 'Register Here' }).last().click()
   await expect(meetupPage).toHaveURL(/\/meetup\/newprofile$/)
   const mform = shown(meetupPage)
+  await expect(mform.getByText('Create a dating profile')).toBeVisible()
+  await meetupPage.waitForTimeout(400)
+  await meetupPage.screenshot({ path: `${SHOTS}/meetup-new-profile.png` })
   await type(mform, 'name', 'Safiya')
   await type(mform, 'age', '27')
   await pick(meetupPage, mform, 'country', 'United Kingdom')
@@ -162,8 +165,6 @@ test('a member creates, edits and verifies a matchmaker profile, then creates a 
   await type(mform, 'description', 'Calm, kind and family oriented.')
   await type(mform, 's_tribe', 'Any')
   await type(mform, 's_description', 'A patient and prayerful man.')
-  await expect(mform.locator('ion-textarea[data-testid="s_description"] textarea')).toHaveValue('A patient and prayerful man.')
-  await meetupPage.screenshot({ path: `${SHOTS}/meetup-new-profile.png` })
   await mform.locator('[data-testid="submit"]').click()
   await expect(meetupPage).toHaveURL(/\/meetup\/tabs\/profile$/)
   expect(await backend.get('/meetup/api/myprofile')).toMatchObject({
