@@ -28,6 +28,7 @@ export function chromiumPath() {
 export function viteBuild({ outDir, env = {}, root, config }) {
   const args = ['build', ...(root ? [root] : []), ...(config ? ['--config', config] : []), '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error']
   if (!root) args.push('--mode', 'loopback')
+  // Readable function names in a CPU profile of the first screen.
   if (process.env.BENCH_NO_MINIFY) args.push('--minify', 'false')
   const result = spawnSync('node_modules/.bin/vite', args, { stdio: 'inherit', env: { ...process.env, ...env } })
   if (result.status !== 0) throw new Error(`vite build ${root ?? ''} failed`)
