@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MatchmakerRequest, MeetupReceivedRequest, MeetupSentRequest } from '@/contract/matchmaking/requests'
 import { setBaseAddress } from '@/shell/api'
 import { mm_url, mu_url } from '@/shell/config'
+import { installFakeConnectivity } from '@/shell/offline/fakeConnectivity'
 import { server } from '@/test/msw'
 import { byTestId, click, mountAt, textOf } from '@/test/mount'
 import RequestsPage from '../RequestsPage.vue'
@@ -157,6 +158,16 @@ describe('the matchmaker requests tab', () => {
     await click(wrapper, byTestId('chat'))
     expect(store.matchmaker_mini).toEqual({ id: 44, name: 'Fatima', avatar: 'http://x/f.jpg' })
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/matchmaker/chat/44'))
+  })
+
+  it('loads the lists again when the connection comes back', async () => {
+    const connection = installFakeConnectivity()
+    mmLists.received = [mmRequest(1, 'pending')]
+    const { wrapper } = await matchmaker()
+    connection.drop()
+    mmLists.received = [mmRequest(1, 'pending'), mmRequest(2, 'pending')]
+    connection.restore()
+    await vi.waitFor(() => expect(row(wrapper, 2).exists()).toBe(true))
   })
 
   it('the first line opens the other party by user_id', async () => {
