@@ -119,6 +119,28 @@ describe('the matchmaker home', () => {
     expect(wrapper.find(byTestId('list-end')).exists()).toBe(true)
   })
 
+  it('fires no second next-page call while one is under way', async () => {
+    let answer: (r: Response) => void = () => undefined
+    let nextCalls = 0
+    server.use(
+      http.get(`${mm_url}/home`, ({ request }) => {
+        if (!new URL(request.url).searchParams.has('before')) return page([1], `${mm_url}/home?before=1`)
+        nextCalls += 1
+        return new Promise<Response>((resolve) => (answer = resolve))
+      }),
+    )
+    const { wrapper } = await home()
+    const control = wrapper.find(byTestId('load-more')).element
+    fireInfinite(control)
+    await flushPromises()
+    fireInfinite(control)
+    await flushPromises()
+    expect(nextCalls).toBe(1)
+    answer(page([2], null))
+    await vi.waitFor(() => expect(cards(wrapper)).toEqual([1, 2]))
+    expect(nextCalls).toBe(1)
+  })
+
   it('releases the control when a next page fails and lets the member try again', async () => {
     let fail = true
     server.use(
