@@ -9,11 +9,11 @@ import { CEILING, GOAL } from './budget.mjs'
 import { coldLoad, kb } from './support/load.mjs'
 import { chromiumPath, demoSession, startStack } from './support/stack.mjs'
 
-const stack = await startStack()
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
 const size = (file) => (existsSync(file) ? statSync(file).size : undefined)
-
+const stack = await startStack()
+let browser
 try {
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
   const screens = [
     { name: '"/index" (visitor, until the first input)', url: `${stack.appUrl}/index`, selector: 'input' },
     {
@@ -55,6 +55,6 @@ try {
   console.log(`all chunks: ${lazy.length}, largest (gzip):`)
   for (const { f, gzip } of lazy.slice(0, 6)) console.log(`  ${f}: ${kb(gzip)}`)
 } finally {
-  await browser.close()
+  await browser?.close()
   stack.stop()
 }

@@ -18,20 +18,26 @@ const loads = arg('--loads', 9)
 const waterfall = process.argv.includes('--waterfall')
 
 const bareDir = mkdtempSync(path.join(tmpdir(), 'vostrel-bare-'))
-viteBuild({ root: 'bench/bare-ionic', config: 'bench/bare-ionic/vite.config.mjs', outDir: bareDir })
-// The same compressed copies the app's build makes, so both are served alike.
-const bare = await serveBuild(bareDir, { precompress: true })
-const stack = await startStack()
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
-
-const session = await demoSession(stack.apiUrl)
-const cases = [
-  { name: 'bare Ionic tabs app, first title', url: `${bare.url}/tabs/tab1`, selector: 'ion-title' },
-  { name: '"/index", first input', url: `${stack.appUrl}/index`, selector: 'input', goal: 0.8 },
-  { name: 'forum home signed in, first post card', url: `${stack.appUrl}/forum/tabs/home`, selector: '.post-card', storage: session, goal: 1.0 },
-]
-const results = cases.map(() => [])
+const stopping = []
+const cases = []
+const results = []
 try {
+  viteBuild({ root: 'bench/bare-ionic', config: 'bench/bare-ionic/vite.config.mjs', outDir: bareDir })
+  // The same compressed copies the app's build makes, so both are served alike.
+  const bare = await serveBuild(bareDir, { precompress: true })
+  stopping.push(() => bare.stop())
+  const stack = await startStack()
+  stopping.push(() => stack.stop())
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  stopping.push(() => browser.close())
+
+  const session = await demoSession(stack.apiUrl)
+  cases.push(
+    { name: 'bare Ionic tabs app, first title', url: `${bare.url}/tabs/tab1`, selector: 'ion-title' },
+    { name: '"/index", first input', url: `${stack.appUrl}/index`, selector: 'input', goal: 0.8 },
+    { name: 'forum home signed in, first post card', url: `${stack.appUrl}/forum/tabs/home`, selector: '.post-card', storage: session, goal: 1.0 },
+  )
+  cases.forEach(() => results.push([]))
   // One warm-up of each, unmeasured: the server's files and Chromium's own start-up are then equal for all.
   for (const c of cases) await coldLoad(browser, c.url, c)
   for (let round = 0; round < loads; round++) {
@@ -42,9 +48,7 @@ try {
     }
   }
 } finally {
-  await browser.close()
-  stack.stop()
-  bare.stop()
+  for (const stop of stopping.reverse()) await stop()
   rmSync(bareDir, { recursive: true, force: true })
 }
 
