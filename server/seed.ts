@@ -7,6 +7,7 @@ import { seedChat } from './matchmaking/chat/seed'
 import { seedRequests } from './matchmaking/requests/seed'
 import { SEED_DOCUMENT } from './matchmaking/profiles/kyc'
 import { seedProfiles } from './matchmaking/profiles/seed'
+import { ANONYMOUS_MEMBER_ID } from '../src/contract/limits'
 
 export interface DemoMember {
   key: string
@@ -22,7 +23,6 @@ export interface DemoMember {
 }
 
 /** The forum's anonymous member: anonymous posts and comments are shown as this member. */
-export const ANONYMOUS_ID = 7
 
 export const DEMO_MEMBERS: DemoMember[] = [
   { key: 'amina', id: 1, name: 'Amina Bello', email: 'amina@vostrel.test', gender: 'female', about: 'Matchmaker approved, Meetup profile, KYC approved', matchmaker: 'approved', meetup: true, kyc: '1' },
@@ -41,7 +41,7 @@ export function isEmpty(db: Db): boolean {
 }
 
 export function seed(db: Db, settings: ServerSettings): SeedMembers {
-  const members = { anonymous: ANONYMOUS_ID } as SeedMembers
+  const members = { anonymous: ANONYMOUS_MEMBER_ID } as SeedMembers
   db.transaction(() => {
     for (const m of DEMO_MEMBERS) {
       members[m.key] = createMember(
@@ -62,12 +62,8 @@ export function seed(db: Db, settings: ServerSettings): SeedMembers {
     createMember(
       db,
       { name: 'Anonymous', email: 'anonymous@vostrel.invalid', gender: 'male', phone: '', dob: { day: 1, month: 1, year: 2000 }, password: crypto.randomUUID() },
-      ANONYMOUS_ID,
+      ANONYMOUS_MEMBER_ID,
     )
-    const notify = db.prepare('INSERT INTO mm_notifications (platform, user_id, body) VALUES (?, ?, ?)')
-    notify.run('matchmaker', 1, 'Fatima viewed your profile')
-    notify.run('matchmaker', 1, 'You have a new contact request')
-    notify.run('meetup', 1, 'Yusuf sent you a request')
     seedForum(db, members)
     seedRequests(db, members)
     seedChat(db, members)

@@ -7,7 +7,7 @@ import { requestsRoutes } from './requests/routes'
 
 export function unseenMatchmakingNotifications(db: Db, platform: 'matchmaker' | 'meetup', userId: number): number {
   const row = db
-    .prepare('SELECT COUNT(*) AS n FROM mm_notifications WHERE platform = ? AND user_id = ? AND seen = 0')
+    .prepare('SELECT COUNT(*) AS n FROM mm_notifications WHERE platform = ? AND user_id = ? AND seen = 0 AND from_id IS NOT NULL')
     .get(platform, userId) as { n: number }
   return row.n
 }

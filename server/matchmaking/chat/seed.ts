@@ -20,8 +20,6 @@ function at(minutesAgo: number): string {
 
 export function seedChat(db: Db, members: SeedMembers): void {
   void members
-  // Notices come with their sender; rows written without one would only count in the badge.
-  db.prepare('DELETE FROM mm_notifications WHERE from_id IS NULL').run()
   const requests = db.prepare('SELECT platform, sender_id, receiver_id, status FROM mm_requests ORDER BY id').all() as {
     platform: MatchmakingPlatform
     sender_id: number

@@ -2,32 +2,9 @@
 // headscarf. Each seeded profile points at one of a small pool of these files.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
-import { deflateSync } from 'node:zlib'
 import type { ServerSettings } from '../../settings'
+import { encodeRgbPng, type Rgb } from '../../forum/png'
 import { uploadsDir } from '../../uploads'
-
-type Rgb = [number, number, number]
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4)
-  length.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([length, body, crc])
-}
 
 /** An RGB PNG whose pixel (x, y) is `paint(x, y)`. */
 export function png(width: number, height: number, paint: (x: number, y: number) => Rgb): Buffer {
@@ -43,13 +20,7 @@ export function png(width: number, height: number, paint: (x: number, y: number)
       raw[o + 2] = b
     }
   }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header[8] = 8
-  header[9] = 2
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  return Buffer.concat([signature, chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+  return encodeRgbPng(width, height, raw)
 }
 
 const SKINS: Rgb[] = [[141, 85, 36], [198, 134, 66], [110, 66, 32], [224, 172, 105], [90, 56, 37], [168, 108, 60]]
