@@ -76,9 +76,9 @@ describe('the standard form', () => {
     ['health', 'primary'],
   ])('the %s chip has the colour %s', async (category, colour) => {
     const { wrapper } = await card(post(1, { category }))
-    const chip = wrapper.find('[data-testid="category-link"] ion-chip')
+    const chip = wrapper.find('[data-testid="category-link"] .post-chip')
     expect(chip.text()).toBe(category.charAt(0).toUpperCase() + category.slice(1))
-    expect((chip.element as HTMLElement & { color?: string }).color).toBe(colour)
+    expect(chip.attributes('data-color')).toBe(colour)
   })
 
   it('links "computer & technology" to its category address, encoded', async () => {
@@ -120,9 +120,9 @@ describe('the My Posts form', () => {
 
   it('shows other categories in a chip that is no link of its own', async () => {
     const { wrapper } = await card(post(4, { category: 'marriage' }), { page: 'myposts' })
-    const chip = wrapper.find('[data-testid="post-link"] ion-chip')
+    const chip = wrapper.find('[data-testid="post-link"] .post-chip')
     expect(chip.text()).toBe('Marriage')
-    expect((chip.element as HTMLElement & { color?: string }).color).toBe('tertiary')
+    expect(chip.attributes('data-color')).toBe('tertiary')
   })
 
   it('hands this very record to the editor, so a saved body shows on the card at once', async () => {
