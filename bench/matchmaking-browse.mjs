@@ -69,14 +69,15 @@ try {
 
 const ref = rows[0]
 const pad = (s, n) => String(s).padEnd(n)
-// autocannon counts whole milliseconds; the mean keeps the fractions, so the ratio uses it.
-console.log(`\n${pad('route', 38)}${pad('1 client p50/p99/mean ms', 27)}${pad('20 clients p50/p99 ms', 24)}${pad('req/s (1, 20)', 18)}mean / reference (1 client)`)
+// autocannon counts whole milliseconds, too coarse for sub-millisecond replies: the ratio to the reference is
+// taken from the replies a second of one client (one request at a time), i.e. the time per reply.
+console.log(`\n${pad('route', 38)}${pad('1 client p50/p99 ms', 22)}${pad('20 clients p50/p99 ms', 24)}${pad('req/s (1, 20)', 18)}time per reply / reference (1 client)`)
 for (const row of rows) {
   const one = row[1]
   const many = row[20]
   const bad = one.bad + many.bad ? `  (${one.bad + many.bad} not 2xx!)` : ''
   console.log(
-    `${pad(row.name, 38)}${pad(`${one.p50} / ${one.p99} / ${one.mean.toFixed(2)}`, 27)}${pad(`${many.p50} / ${many.p99}`, 24)}${pad(`${Math.round(one.rps)}, ${Math.round(many.rps)}`, 18)}${(one.mean / ref[1].mean).toFixed(1)}x${bad}`,
+    `${pad(row.name, 38)}${pad(`${one.p50} / ${one.p99}`, 22)}${pad(`${many.p50} / ${many.p99}`, 24)}${pad(`${Math.round(one.rps)}, ${Math.round(many.rps)}`, 18)}${(ref[1].rps / one.rps).toFixed(1)}x (${(1000 / one.rps).toFixed(2)} ms)${bad}`,
   )
 }
 const worst = Math.max(...rows.slice(1).map((r) => r[1].p99))
