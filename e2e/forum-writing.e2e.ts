@@ -24,7 +24,7 @@ async function openTab(page: Page, tab: 'home' | 'notifications' | 'myprofile') 
 }
 
 /** A card of the My Posts list, by its post's title. */
-const myPostsCard = (page: Page, title: string) => shown(page).locator('ion-card').filter({ hasText: title })
+const myPostsCard = (page: Page, title: string) => shown(page).locator('.post-card').filter({ hasText: title })
 
 /** " Edit " in the post view's options menu. */
 async function openEditorFromPostView(page: Page) {

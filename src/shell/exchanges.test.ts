@@ -46,6 +46,18 @@ describe('errorResponse', () => {
   })
 })
 
+describe('the failure report', () => {
+  it.each([
+    ['a 502 from a gateway', () => new HttpResponse('<h1>Bad gateway</h1>', { status: 502 }), 'Server or Network Error'],
+    ['a reply that is not the record', () => HttpResponse.html('<html>Sign in to the Wi-Fi</html>'), 'Server or Network Error'],
+    ['no reply at all', () => HttpResponse.error(), 'no internet connection or poor network '],
+  ])('tells %s as "%s"', async (_label, answer, message) => {
+    server.use(http.get(`${forum_url}/userinfo`, answer), http.post(`${forum_url}/appversion`, () => HttpResponse.json({ android: 1, ios: 1 })))
+    services().shell.updateForum()
+    await vi.waitFor(() => expect(toasts.map((t) => t.message)).toEqual([message]))
+  })
+})
+
 describe('restricted mode from /md2', () => {
   it.each([
     ['"11" as text', () => HttpResponse.text('11'), true],

@@ -31,8 +31,10 @@ export function createErrors(overlays: Overlays): Errors {
 
     fail(error, noNetworkToast) {
       void overlays.dismissLoading()
-      // A reply the app cannot read came from a server in trouble, not from a lost connection.
-      const status = error instanceof BadReply ? 500 : failureStatus(error)
+      // A reply the app cannot read, or any other server failure (a gateway's 502, a 503), is told as the
+      // server's trouble: never as a lost connection, and never as nothing at all.
+      const received = error instanceof BadReply ? 500 : failureStatus(error)
+      const status = received !== undefined && received > 500 ? 500 : received
       if (status !== undefined) errors.errorResponse(status)
       else if (noNetworkToast !== undefined) overlays.toast(noNetworkToast)
     },
