@@ -3,7 +3,7 @@
 import { DatabaseSync } from '@photostructure/sqlite'
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import path from 'node:path'
-import { apiUrl, appUrl, registerMember, seedStorage } from './support/app'
+import { apiUrl, appUrl, DEMO, openSignedIn, registerMember, seedStorage } from './support/app'
 
 type Member = Awaited<ReturnType<typeof registerMember>> & { name: string }
 
@@ -179,4 +179,19 @@ test('meetup: a request accepted, and the profile then offers "Chat"', async ({ 
   await expect(pageA.getByTestId('chat')).toBeVisible()
   await shot(pageA, 'meetup-profile-contact')
   await expect(pageA.getByTestId('send')).toHaveCount(0)
+})
+
+test('demo members: the approval gate of a pending account, and a disabled member in the requests', async ({ browser }) => {
+  const pending = await browser.newPage()
+  await openSignedIn(pending, DEMO.zainab, { platform: 'matchmaker', path: '/matchmaker/tabs/home' })
+  await expect(pending.getByTestId('gate-text')).toContainText('Your Account is pending approval, please make sure you have uploaded your KYC')
+  await expect(pending.getByTestId('check-here')).toBeVisible()
+  await expect(pending.getByTestId('candidates')).toHaveCount(0)
+  await shot(pending, 'matchmaker-gate-pending')
+
+  const amina = await browser.newPage()
+  await openSignedIn(amina, DEMO.amina, { platform: 'matchmaker', path: '/matchmaker/tabs/requests' })
+  await expect(amina.getByText('User Information Not Available')).toBeVisible()
+  await expect(amina.getByTestId('received-list').getByTestId('chat').first()).toBeVisible()
+  await shot(amina, 'matchmaker-requests-demo')
 })
