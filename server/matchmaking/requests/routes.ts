@@ -19,7 +19,7 @@ import {
   SearchAnswer,
   SearchQuery,
 } from '../../../src/contract/matchmaking/requests'
-import { success } from '../../http'
+import { IdParams, success } from '../../http'
 import type { MatchmakingPlatform } from '../notify'
 import { actOnRequest, reportMember, sendMatchmakerRequest, sendMeetupRequest, type ActionResult } from './actions'
 import { candidateView, candidatesPage, isListed, nextAddress, searchCandidates } from './browse'
@@ -27,7 +27,6 @@ import { matchmakerInbox, meetupInbox } from './inbox'
 import type { RequestAction } from './rules'
 
 const Message = Type.Object({ message: Type.String() })
-const IdParams = Type.Object({ id: Type.Integer({ minimum: 1 }) })
 const errors = { 400: Message, 403: Message, 404: Message, 409: Message, 422: Message }
 const SuccessText = Type.Literal('success')
 
