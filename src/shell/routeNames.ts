@@ -17,3 +17,15 @@ export type RouteName =
   | 'myprofile'
   | 'meetup.chat'
   | 'meetup.profile'
+
+/** The fixed addresses the app's code goes to, written once; the route table declares its pages at them. */
+export const PATHS = {
+  chooser: '/',
+  login: '/index',
+  forumHome: '/forum/tabs/home',
+  myPosts: '/forum/myprofile/posts',
+  createPost: '/forum/createpost',
+  forumGuidelines: '/forum/guidelines',
+  forumContact: '/forum/contact',
+  howItWorks: (platform: 'matchmaker' | 'meetup') => `/${platform}/howitworks`,
+} as const

@@ -3,10 +3,11 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { LocationQueryRaw, RouteLocationRaw, RouteRecordRaw, RouteParamsRawGeneric } from 'vue-router'
 
-import type { RouteName } from './routeNames'
+import { PATHS, type RouteName } from './routeNames'
 import { FORUM_SHELL, MATCHMAKER_SHELL, MEETUP_SHELL, type ShellSpec } from './tabs/platformTabs'
 
 export type { RouteName }
+export { PATHS }
 
 type Route = RouteRecordRaw & { name?: RouteName; children?: Route[] }
 
@@ -14,7 +15,7 @@ const forumRoutes: Route[] = [
   { path: '/forum', redirect: '/forum/tabs' },
   shellRoute(FORUM_SHELL, () => import('./tabs/ForumTabs.vue')),
   {
-    path: '/forum/myprofile/posts',
+    path: PATHS.myPosts,
     name: 'myprofile.posts',
     component: () => import('../forum/PostsTemplate.vue'),
     props: { page: 'myposts' },
@@ -40,9 +41,9 @@ const forumRoutes: Route[] = [
     component: () => import('../forum/PostsTemplate.vue'),
     props: { page: 'user.posts' },
   },
-  { path: '/forum/createpost', component: () => import('../forum/CreatePost.vue') },
-  { path: '/forum/guidelines', component: () => import('./info/GuidelinesPage.vue') },
-  { path: '/forum/contact', component: () => import('./info/ContactPage.vue') },
+  { path: PATHS.createPost, component: () => import('../forum/CreatePost.vue') },
+  { path: PATHS.forumGuidelines, component: () => import('./info/GuidelinesPage.vue') },
+  { path: PATHS.forumContact, component: () => import('./info/ContactPage.vue') },
 ]
 
 /** A platform's tab shell with one child route per tab, and its bare address leading to the first tab. */
@@ -97,7 +98,7 @@ const meetupRoutes: Route[] = matchmakingRoutes(MEETUP_SHELL, () => import('./ta
 export const routes: Route[] = [
   { path: '/home', name: 'home', component: () => import('./TabsPage.vue') },
   { path: '/', component: () => import('./TabsPage.vue') },
-  { path: '/index', component: () => import('./IndexV.vue') },
+  { path: PATHS.login, component: () => import('./IndexV.vue') },
   { path: '/test', component: () => import('./info/TestPage.vue') },
   ...forumRoutes,
   ...matchmakerRoutes,

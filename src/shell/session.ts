@@ -2,7 +2,7 @@
 import type { Router } from 'vue-router'
 import { setBaseAddress, setBearer } from './api'
 import { isPlatformId, PLATFORMS } from './platforms'
-import { pathSegment } from './routes'
+import { PATHS, pathSegment } from './routes'
 import { retryScreensOnReconnect } from './screenLoading'
 import type { ShellServices } from './services'
 import { DeviceStorage } from './storage'
@@ -43,7 +43,7 @@ export async function setOtherData(shell: ShellServices): Promise<void> {
 }
 
 /** Addresses open without a session: the login page and the test page. */
-const OPEN_PATHS: ReadonlySet<string> = new Set(['/index', '/test'])
+const OPEN_PATHS: ReadonlySet<string> = new Set([PATHS.login, '/test'])
 
 const guarded = new WeakSet<Router>()
 
@@ -54,7 +54,7 @@ const guarded = new WeakSet<Router>()
 export function guardSession(router: Router, store: SessionStore): void {
   if (guarded.has(router)) return
   guarded.add(router)
-  router.beforeEach((to) => (store.user_token === null && !OPEN_PATHS.has(to.path) ? '/index' : true))
+  router.beforeEach((to) => (store.user_token === null && !OPEN_PATHS.has(to.path) ? PATHS.login : true))
 }
 
 /** App's start-up steps, run when the root component is created. */
@@ -66,7 +66,7 @@ export async function startApp(router: Router, store: SessionStore, shell: Shell
   const userId = await DeviceStorage.get<string | number>('user_id')
   store.user_token = token
   store.user_id = userId ?? ''
-  if (token === null) void router.replace('/index')
+  if (token === null) void router.replace(PATHS.login)
   void switchToStoredPlatform(router, store)
   if (token !== null) void setOtherData(shell)
   shell.checkPlatform()

@@ -4,7 +4,7 @@ import type { Router } from 'vue-router'
 import { bridge } from './bridge'
 import { EULA_HEADER, EULA_MESSAGE, EULA_REFUSED, EULA_SUB_HEADER } from './eula'
 import type { PlatformId } from './platforms'
-import { pathSegment } from './routes'
+import { PATHS, pathSegment } from './routes'
 import { injectShell } from './shellKey'
 import { DeviceStorage } from './storage'
 import type { SessionStore } from './store'
@@ -48,7 +48,7 @@ export function createNavigation({ router, store, overlays, canGoBack }: Navigat
 
   const navigation: Navigation = {
     async logOut() {
-      if (await overlays.confirm('Log Out', 'Are you sure you want to Log Out?')) await router.replace('/index')
+      if (await overlays.confirm('Log Out', 'Are you sure you want to Log Out?')) await router.replace(PATHS.login)
     },
 
     async EULA(platform) {
@@ -70,9 +70,9 @@ export function createNavigation({ router, store, overlays, canGoBack }: Navigat
       await DeviceStorage.set(`eula_${platform}`, true)
       // Without a profile on the platform the user learns how it works first. A record that has not
       // arrived yet still has its empty name, so that user goes there too.
-      if (platform === 'meetup' && blank(recordName(store.meetup_data))) await router.replace('/meetup/howitworks')
+      if (platform === 'meetup' && blank(recordName(store.meetup_data))) await router.replace(PATHS.howItWorks('meetup'))
       if (platform === 'matchmaker' && blank(recordName(store.matchmaker_data))) {
-        await router.replace('/matchmaker/howitworks')
+        await router.replace(PATHS.howItWorks('matchmaker'))
       }
     },
 

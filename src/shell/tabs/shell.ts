@@ -4,7 +4,7 @@ import type { Router } from 'vue-router'
 import * as shellApi from '@/api/shell'
 import { checkKYC } from '../kyc'
 import type { PlatformId } from '../platforms'
-import { pathSegment } from '../routes'
+import { PATHS, pathSegment } from '../routes'
 import type { ShellServices } from '../services'
 import { DeviceStorage } from '../storage'
 import type { MatchmakerData, MeetupData, SessionStore } from '../store'
@@ -45,7 +45,7 @@ export async function matchmakerUserInfo({ app, store, router, onReminder }: She
     return
   }
   if (!isRecord(body)) {
-    void router.replace('/matchmaker/howitworks')
+    void router.replace(PATHS.howItWorks('matchmaker'))
     return
   }
   const record = body as MatchmakerData
@@ -74,7 +74,7 @@ export async function meetupUserInfo({ app, store, router, onReminder }: ShellDe
     return
   }
   if (!isRecord(body) || body.meetup !== true) {
-    void router.replace('/meetup/howitworks')
+    void router.replace(PATHS.howItWorks('meetup'))
     return
   }
   await store.setMeetupData(body as MeetupData)
