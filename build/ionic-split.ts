@@ -7,6 +7,10 @@
 // Here each controller loads its element's code on its first `create()` (which is asynchronous anyway),
 // and fetches it soon after the page has loaded, so an overlay opens without waiting for the network.
 //
+// The tab and back-button components are written out in Ionic Vue's main module, which defines their
+// elements when they first render. Their elements' code moves to the pages that import them: the page's
+// module hands the element's definition to Ionic Vue, which still defines it at the moment it always did.
+//
 // The build stops with a message when @ionic/vue no longer looks as expected, instead of quietly shipping
 // every component in the entry again.
 import { readFileSync } from 'node:fs'
@@ -24,9 +28,14 @@ const APP_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g
  * Components that Ionic Vue builds in other ways (routing, pages, tabs, icons): they stay in its main
  * module. Any other `Ion…` name an app file imports must be a split wrapper.
  */
-export const KEPT_IN_MAIN_MODULE = new Set([
-  'IonApp', 'IonRouterOutlet', 'IonPage', 'IonTabs', 'IonTabBar', 'IonTabButton', 'IonBackButton', 'IonNav', 'IonIcon',
-])
+export const KEPT_IN_MAIN_MODULE = new Set(['IonApp', 'IonRouterOutlet', 'IonPage', 'IonNav', 'IonIcon'])
+/** Components of the main module whose elements' code goes with the pages that use them. */
+export const DEFERRED: Record<string, string> = {
+  IonBackButton: 'ion-back-button',
+  IonTabButton: 'ion-tab-button',
+  IonTabs: 'ion-tabs',
+  IonTabBar: 'ion-tab-bar',
+}
 /** Wrappers and controllers every page set relies on: if one of them is missing, the format has changed. */
 const EXPECTED = ['IonButton', 'IonContent', 'IonHeader', 'IonToolbar', 'IonTitle', 'IonItem', 'IonLabel', 'IonInput', 'IonList', 'IonAvatar', 'IonModal', 'IonPopover']
 const EXPECTED_CONTROLLERS = ['alertController', 'toastController', 'loadingController', 'modalController', 'popoverController', 'actionSheetController']
@@ -49,6 +58,8 @@ interface Controller {
 export interface IonicModule {
   wrappers: Map<string, Wrapper>
   controllers: Map<string, Controller>
+  /** Deferred elements by tag: the import line of their definition in the main module. */
+  deferred: Map<string, string>
   hasDelegate: boolean
 }
 
@@ -65,7 +76,29 @@ export function readIonicModule(source: string): IonicModule {
     const definePath = paths.get(m[2])
     if (definePath) controllers.set(m[1], { coreName: m[3].replace(/\$\d+$/, ''), definePath, delegate: Boolean(m[4]) })
   }
-  return { wrappers, controllers, hasDelegate: DELEGATE.test(source) }
+  const deferred = new Map<string, string>()
+  for (const m of source.matchAll(CORE_IMPORT)) {
+    const tag = /\/(ion-[\w-]+)\.js$/.exec(m[2])?.[1]
+    if (tag && Object.values(DEFERRED).includes(tag) && m[1]) deferred.set(tag, m[0])
+  }
+  return { wrappers, controllers, deferred, hasDelegate: DELEGATE.test(source) }
+}
+
+/**
+ * The main module with each deferred element's import replaced by a lookup of the definition a page's
+ * module handed over; a definition that never arrived is loaded on first use instead.
+ */
+export function deferElements(source: string, module: IonicModule): string {
+  let code = source
+  for (const [tag, line] of module.deferred) {
+    const variable = /as (defineCustomElement\$\w+)/.exec(line)![1]
+    code = code.replace(
+      line,
+      `const ${variable} = () => { const define = __ionicDeferred.get('${tag}'); ` +
+        `if (define) define(); else import('@ionic/core/components/${tag}.js').then((m) => m.defineCustomElement()); };`,
+    )
+  }
+  return `${code}\nconst __ionicDeferred = new Map();\n`
 }
 
 /** What is missing from @ionic/vue for the split to work; empty when it looks as expected. */
@@ -75,6 +108,7 @@ export function missingParts(module: IonicModule): string[] {
     ...EXPECTED_CONTROLLERS.filter((name) => !module.controllers.has(name)),
   ]
   if (!module.hasDelegate) missing.push('VueDelegate')
+  for (const tag of Object.values(DEFERRED)) if (!module.deferred.has(tag)) missing.push(tag)
   return missing
 }
 
@@ -86,6 +120,15 @@ export function virtualModule(module: IonicModule, name: string): string | null 
       `import { __ionic_${w.factory} as factory } from '@ionic/vue';`,
       `import { defineCustomElement } from '${w.definePath}';`,
       `export const ${name} = /*@__PURE__*/ factory(${w.tag}, defineCustomElement${w.rest ? `, ${w.rest}` : ''});`,
+    ].join('\n')
+  }
+  const tag = DEFERRED[name]
+  if (tag && module.deferred.has(tag)) {
+    return [
+      `import { defineCustomElement } from '@ionic/core/components/${tag}.js';`,
+      `import { ${name} as component, __ionicDeferred } from '@ionic/vue';`,
+      `__ionicDeferred.set('${tag}', defineCustomElement);`,
+      `export const ${name} = component;`,
     ].join('\n')
   }
   const c = module.controllers.get(name)
@@ -117,7 +160,8 @@ export function virtualModule(module: IonicModule, name: string): string | null 
 export function rewriteImports(code: string, module: IonicModule, file: string): string {
   return code.replace(APP_IMPORT, (whole, names: string) => {
     const specifiers = names.split(',').map((s) => s.trim()).filter(Boolean)
-    const own = (s: string) => module.wrappers.has(s) || module.controllers.has(s)
+    const own = (s: string) =>
+      module.wrappers.has(s) || module.controllers.has(s) || (s in DEFERRED && module.deferred.has(DEFERRED[s]))
     for (const s of specifiers) {
       const name = s.split(/\s+as\s+/)[0]
       if (/^Ion[A-Z]/.test(name) && !own(name) && !KEPT_IN_MAIN_MODULE.has(name)) {
@@ -137,7 +181,7 @@ export function rewriteImports(code: string, module: IonicModule, file: string):
 }
 
 export function ionicSplit(): Plugin {
-  let module: IonicModule = { wrappers: new Map(), controllers: new Map(), hasDelegate: false }
+  let module: IonicModule = { wrappers: new Map(), controllers: new Map(), deferred: new Map(), hasDelegate: false }
   let ionicIndex = ''
   return {
     name: 'vostrel:ionic-split',
@@ -165,7 +209,9 @@ export function ionicSplit(): Plugin {
       const file = id.replace(/\\/g, '/')
       if (file === ionicIndex) {
         return {
-          code: `${code}\nexport { defineContainer as __ionic_defineContainer, defineOverlayContainer as __ionic_defineOverlayContainer, VueDelegate as __ionicVueDelegate };\n`,
+          code:
+            `${deferElements(code, module)}\nexport { defineContainer as __ionic_defineContainer, ` +
+            `defineOverlayContainer as __ionic_defineOverlayContainer, VueDelegate as __ionicVueDelegate, __ionicDeferred };\n`,
           map: null,
         }
       }
