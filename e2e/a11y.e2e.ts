@@ -10,7 +10,7 @@ interface Known {
   /** Screens it is seen on (all when absent). */
   screens?: RegExp
   scheme?: Scheme
-  /** Part of the element's selector or markup. */
+  /** Part of the element's selector, its markup or axe's summary of the failure. */
   element: RegExp
   /** The change, in the file that owns the element. */
   fix: string
@@ -51,8 +51,15 @@ export const KNOWN: Known[] = [
     rule: 'color-contrast',
     scheme: 'dark',
     screens: /contact|landing|rules|how it works|guidelines|test page/,
-    element: /./,
+    element: /background color: #f4f7f6/,
     fix: 'src/shell/info/InfoPage.vue line 28 and src/shell/info/LandingPage.vue line 127: `--background: #f4f7f6` -> `--background: var(--vostrel-page-background)` (light #f4f7f6, dark the page colour, set in src/theme.css)',
+  },
+  {
+    rule: 'color-contrast',
+    scheme: 'dark',
+    screens: /rules$/,
+    element: /foreground color: #6b4e00/,
+    fix: 'src/shell/info/RulesPage.vue line 80: the warning text `color: #6b4e00` -> `color: var(--vostrel-notice-text)` (dark amber on light, light amber on dark, set in src/theme.css)',
   },
   {
     rule: 'nested-interactive',
@@ -79,7 +86,7 @@ const blocking = (v: AxeViolation) => v.impact === 'critical' || v.impact === 's
 
 function isKnown(screen: string, scheme: Scheme, rule: string, node: AxeViolation['nodes'][number]): Known | undefined {
   if (strict) return undefined
-  const where = `${JSON.stringify(node.target)} ${node.html}`
+  const where = `${JSON.stringify(node.target)} ${node.html} ${node.failureSummary ?? ''}`
   return KNOWN.find(
     (k) => k.rule === rule && (!k.screens || k.screens.test(screen)) && (!k.scheme || k.scheme === scheme) && k.element.test(where),
   )

@@ -1,6 +1,7 @@
 // Losing and regaining the connection: the banner, and the pages keeping clear of it.
 import { expect, test } from '@playwright/test'
-import { appUrl, DEMO, openSignedIn } from './support/app'
+import { appUrl, DEMO, openSignedIn, registerMember } from './support/app'
+import { createPost, openForumAs, stamp } from './support/forum-reading'
 
 test('the banner shows while offline, sits above the page without covering it, and leaves when back online', async ({ page, context }) => {
   await openSignedIn(page, DEMO.amina, { platform: 'forum' })
@@ -27,4 +28,22 @@ test('an app started without a connection says so at once', async ({ page }) => 
   await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }))
   await page.goto(`${appUrl()}/index`)
   await expect(page.getByTestId('offline-banner')).toBeVisible()
+})
+
+test('the page in view refreshes by itself when the connection returns', async ({ page, context, request }) => {
+  const member = await registerMember(request, 'Offline Reader')
+  await openForumAs(page, member)
+  const feed = page.locator('.ion-page:not(.ion-page-hidden)').filter({ visible: true }).last()
+  await expect(feed.getByText('Who else is watching the Super Eagles tonight?')).toBeVisible()
+
+  await context.setOffline(true)
+  await expect(page.getByTestId('offline-banner')).toBeVisible()
+  // Written elsewhere while this device is offline.
+  const title = `Posted while you were away ${stamp()}`
+  await createPost(request, member, { title, text: 'Fresh news.' })
+  await expect(feed.getByText(title)).toHaveCount(0)
+
+  await context.setOffline(false)
+  await expect(page.getByTestId('offline-banner')).toHaveCount(0)
+  await expect(feed.getByText(title)).toBeVisible()
 })

@@ -45,6 +45,17 @@ async function richPost(page: Page, token: string): Promise<FeedPost> {
   return all.find((p) => p.pic && Number(p.comments) > 0) ?? all.find((p) => p.pic) ?? all[0]
 }
 
+/** Taps the first element of the page in view that matches, and waits for the next screen. */
+const tapFirst = (selector: string) => async (page: Page) => {
+  await shown(page).locator(selector).first().click()
+  await settled(page)
+}
+
+const openSideMenu = async (page: Page) => {
+  await shown(page).locator('ion-menu-button, [data-testid="menu-button"]').first().click()
+  await expect(page.locator('ion-menu.show-menu')).toBeVisible()
+}
+
 async function openPostOptions(page: Page) {
   await shown(page).getByTestId('post-options').click()
   await expect(page.getByTestId('options-menu')).toBeVisible()
@@ -69,6 +80,17 @@ export const SCREENS: Screen[] = [
     open: async (page) => {
       await page.locator('ion-item[data-platform="forum"]').click()
       await expect(page.locator('ion-alert')).toBeVisible()
+    },
+  },
+
+  {
+    name: 'offline banner',
+    member: 'amina',
+    platform: 'forum',
+    path: '/forum/tabs/home',
+    open: async (page) => {
+      await page.context().setOffline(true)
+      await expect(page.getByTestId('offline-banner')).toBeVisible()
     },
   },
 
@@ -140,7 +162,23 @@ export const SCREENS: Screen[] = [
   { name: 'matchmaker my profile', member: 'amina', platform: 'matchmaker', path: '/matchmaker/tabs/profile' },
   { name: 'matchmaker my account', member: 'amina', platform: 'matchmaker', path: '/matchmaker/myaccount' },
   { name: 'matchmaker new profile', member: 'musa', platform: 'matchmaker', path: '/matchmaker/newprofile' },
+  { name: 'matchmaker menu', member: 'amina', platform: 'matchmaker', path: '/matchmaker/tabs/home', open: openSideMenu },
+  {
+    name: 'matchmaker search',
+    member: 'amina',
+    platform: 'matchmaker',
+    path: '/matchmaker/tabs/home',
+    open: async (page) => {
+      await shown(page).getByTestId('search-toggle').click()
+      await expect(page.getByTestId('search-form')).toBeVisible()
+    },
+  },
+  { name: 'matchmaker candidate', member: 'amina', platform: 'matchmaker', path: '/matchmaker/tabs/home', open: tapFirst('[data-testid^="candidate-"]') },
+  { name: 'matchmaker conversation', member: 'amina', platform: 'matchmaker', path: '/matchmaker/tabs/chat', open: tapFirst('[data-testid="contact"]') },
   { name: 'meetup home', member: 'amina', platform: 'meetup', path: '/meetup/tabs/home' },
+  { name: 'meetup menu', member: 'amina', platform: 'meetup', path: '/meetup/tabs/home', open: openSideMenu },
+  { name: 'meetup candidate', member: 'amina', platform: 'meetup', path: '/meetup/tabs/home', open: tapFirst('[data-testid^="candidate-"]') },
+  { name: 'meetup conversation', member: 'amina', platform: 'meetup', path: '/meetup/tabs/chat', open: tapFirst('[data-testid="contact"]') },
   { name: 'meetup requests', member: 'amina', platform: 'meetup', path: '/meetup/tabs/requests' },
   { name: 'meetup notifications', member: 'amina', platform: 'meetup', path: '/meetup/tabs/notifications' },
   { name: 'meetup chats', member: 'amina', platform: 'meetup', path: '/meetup/tabs/chat' },
