@@ -244,6 +244,20 @@ describe('pictures', () => {
     expect(wrapper.find(byTestId('picture')).attributes('src')).toBe('http://x/pic.png')
   })
 
+  it.each([
+    ['matchmaker', '/updatepicture', () => HttpResponse.json({ message: 'The picture must be a PNG, JPEG, GIF or WebP picture.' }, { status: 415 }), 'The picture must be a PNG, JPEG, GIF or WebP picture.'],
+    ['meetup', '/updateavatar', () => HttpResponse.json({ message: 'The picture must be a PNG, JPEG, GIF or WebP picture.' }, { status: 415 }), 'The picture must be a PNG, JPEG, GIF or WebP picture.'],
+    ['matchmaker', '/updatepicture', () => HttpResponse.error(), 'Network Error'],
+    ['meetup', '/updateavatar', () => HttpResponse.json({ message: 'Server error' }, { status: 500 }), 'Network Error'],
+  ] as const)('%s: an upload answered by %s with a failure is told as the server put it, or as a network error', async (platform, path, reply, told) => {
+    backend(platform, platform === 'matchmaker' ? mmProfile() : muProfile(), { [path]: reply })
+    const { wrapper, shell } = await open(platform)
+    if (platform === 'matchmaker') await click(wrapper, byTestId('avatar'))
+    await choosePicture(wrapper, 'avatar-file', 10)
+    await vi.waitFor(() => expect(shell.toast).toHaveBeenCalledWith(told))
+    if (told !== 'Network Error') expect(shell.toast).not.toHaveBeenCalledWith('Network Error')
+  })
+
   it('has no "Display Picture" group without a further picture', async () => {
     backend('matchmaker', mmProfile())
     const { wrapper } = await open('matchmaker')

@@ -29,6 +29,18 @@ export function reportFailure(app: Services, error: unknown): void {
   app.toast(error === undefined ? 'Failed' : 'Network Error')
 }
 
+/**
+ * The server's own words when it refused an upload outright (a file that is not a picture, one over its cap),
+ * so the member is not told to check a connection that works. Undefined for the statuses the app's error
+ * toasts cover, for server trouble and for no answer at all.
+ */
+export function uploadRefusal(error: unknown): string | undefined {
+  const status = failureStatus(error)
+  if (status === undefined || status >= 500 || ERROR_TOASTS[status]) return undefined
+  const message = (error as { response?: { data?: { message?: unknown } } }).response?.data?.message
+  return typeof message === 'string' && message !== '' ? message : undefined
+}
+
 /** The pause between a switch's tap and its save. */
 export const SWITCH_SAVE_DELAY = 200
 
