@@ -1,6 +1,7 @@
 // The account pages and the KYC form: what each status offers, the checks before sending, the picture cap,
 // and where the form goes from either platform.
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { IonModal } from '@ionic/vue'
 import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { bridge } from '@/shell/bridge'
@@ -134,16 +135,26 @@ describe('sending the KYC form', () => {
     await vi.waitFor(() => expect(raw).toMatch(/name="id_picture"; filename="[^"]*"\r\nContent-Type: [^\r]*\r\n\r\n\r\n--/))
   })
 
-  it('alerts "Error Updating KYC" on any other answer and shows nothing on a failed request', async () => {
+  it('alerts "Error Updating KYC" on any other answer', async () => {
     backend(() => HttpResponse.text('error'))
     const { wrapper, shell } = await open('matchmaker', record({}))
     await click(wrapper, byTestId('kyc-send'))
     await vi.waitFor(() => expect(bridge.systemAlert).toHaveBeenCalledWith('Error Updating KYC'))
-    server.use(http.post(`${mm_url}/updatekyc`, () => HttpResponse.error()))
-    await click(wrapper, byTestId('kyc-send'))
-    await flushPromises()
-    expect(bridge.systemAlert).toHaveBeenCalledTimes(1)
     expect(shell.toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['no answer', () => HttpResponse.error(), 'Network Error'],
+    ['a refused document', () => HttpResponse.json({ message: 'The ID picture must be a PNG, JPEG, GIF or WebP picture, or a PDF.' }, { status: 415 }), 'The ID picture must be a PNG, JPEG, GIF or WebP picture, or a PDF.'],
+  ] as const)('tells the member about %s and keeps the panel open with the values entered', async (_, reply, told) => {
+    backend(reply)
+    const { wrapper, shell } = await open('matchmaker', record({}))
+    await click(wrapper, byTestId('kyc-open'))
+    await click(wrapper, byTestId('kyc-send'))
+    await vi.waitFor(() => expect(shell.toast).toHaveBeenCalledWith(told))
+    expect(bridge.systemAlert).not.toHaveBeenCalled()
+    expect(wrapper.findComponent(IonModal).props('isOpen')).toBe(true)
+    expect(useSessionStore().user_data.kyc).toMatchObject({ name: 'Zainab Yusuf', id_number: 'NIN-1' })
   })
 })
 
