@@ -71,10 +71,13 @@ export function useChatChannel(platform: MatchmakingPlatform, pair: string, auth
   channel.bind(CHAT_EVENT[platform], (data) => handlers.onMessage(data))
   channel.bind(TYPING_EVENT, (data) => handlers.onTyping(data))
 
+  // Disconnected first: the client sends on the next tick, so an unsubscribe sent before would reach a
+  // socket already closed. Closing ends the subscription on the server; the unsubscribe then only
+  // forgets the channel here.
   function close() {
     channel.unbind_all()
-    client.unsubscribe(name)
     client.disconnect()
+    client.unsubscribe(name)
   }
   if (getCurrentInstance()) onUnmounted(close)
 
