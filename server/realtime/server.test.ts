@@ -108,6 +108,23 @@ describe('connecting', () => {
     expect(await closed).toBe(4001)
   })
 
+  it.each([
+    ['an unknown key', '/app/nope?protocol=7'],
+    ['a key that is not valid percent-encoding', '/app/%E0%A4%A?protocol=7'],
+    ['an unsupported protocol', `/app/${MM.key}?protocol=1`],
+    ['a known key', `/app/${MM.key}?protocol=7`],
+  ])('drops a socket with %s that sends a frame over the size cap, and stays up for the next', async (_, path) => {
+    const s = await server()
+    const ws = new WebSocket(`ws://127.0.0.1:${s.port}${path}`)
+    sockets.push(ws)
+    ws.on('error', () => undefined)
+    const closed = until<number>((done) => ws.once('close', (code) => done(code)))
+    ws.once('open', () => ws.send('x'.repeat(70 * 1024)))
+    await closed
+    const { socketId } = await raw(s.port)
+    expect(socketId).toMatch(/^\d+\.\d+$/)
+  })
+
   it('answers pusher:ping with pusher:pong', async () => {
     const s = await server()
     const r = await raw(s.port)
@@ -242,6 +259,20 @@ describe('the HTTP events API', () => {
     const tampered = await fetch(`${url}/apps/${MM.id}/events?${signed}`, { method: 'POST', body: JSON.stringify({ name: 'e', data: '{"x":1}', channels: ['a'] }) })
     expect(tampered.status).toBe(401)
     await expect(sdk(s.port).trigger('a', 'e', 'x'.repeat(10_241))).rejects.toMatchObject({ status: 413 })
+  })
+
+  it('answers a path that is not valid percent-encoding, and a signed batch body of null, with a 400 and stays up', async () => {
+    const s = await server()
+    const url = `http://127.0.0.1:${s.port}`
+    expect((await fetch(`${url}/apps/%E0%A4%A/events`, { method: 'POST', body: '{}' })).status).toBe(400)
+    expect((await fetch(`${url}/apps/${MM.id}/channels/%E0%A4%A`)).status).toBe(400)
+    const signed = (sdk(s.port) as unknown as { createSignedQueryString(o: object): string }).createSignedQueryString({
+      method: 'POST',
+      path: `/apps/${MM.id}/batch_events`,
+      body: 'null',
+    })
+    expect((await fetch(`${url}/apps/${MM.id}/batch_events?${signed}`, { method: 'POST', body: 'null' })).status).toBe(400)
+    await expect(sdk(s.port).trigger('private-a', 'e', {})).resolves.toMatchObject({ status: 200 })
   })
 
   it('delivers batches and reports channel occupancy', async () => {

@@ -278,7 +278,6 @@ export async function startRealtimeServer(options: RealtimeOptions): Promise<Rea
     }
     connections.add(conn)
     ws.on('message', (raw) => onMessage(conn, raw))
-    ws.on('error', () => ws.terminate())
     ws.on('close', () => {
       connections.delete(conn)
       for (const channel of [...conn.channels]) leave(conn, channel)
@@ -289,6 +288,15 @@ export async function startRealtimeServer(options: RealtimeOptions): Promise<Rea
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 })
 
   let closing = false
+
+  /** A path segment decoded; one that is not valid percent-encoding names nothing. */
+  function decoded(segment: string): string | undefined {
+    try {
+      return decodeURIComponent(segment)
+    } catch {
+      return undefined
+    }
+  }
 
   function onUpgrade(request: IncomingMessage, socket: Socket, head: Buffer): void {
     if (closing) {
@@ -302,7 +310,11 @@ export async function startRealtimeServer(options: RealtimeOptions): Promise<Rea
       return
     }
     wss.handleUpgrade(request, socket, head, (ws) => {
-      const app = appsByKey.get(decodeURIComponent(match[1]))
+      // Before anything else: a socket refused below can still send (an oversized frame, say), and an
+      // error event without a listener would end the whole process.
+      ws.on('error', () => ws.terminate())
+      const key = decoded(match[1])
+      const app = key === undefined ? undefined : appsByKey.get(key)
       if (!app) {
         ws.send(frame('pusher:error', { code: CLOSE.appUnknown, message: 'App key not in this cluster' }))
         ws.close(CLOSE.appUnknown, 'App key not in this cluster')
@@ -398,12 +410,15 @@ export async function startRealtimeServer(options: RealtimeOptions): Promise<Rea
     req.on('end', () => {
       if (tooLarge) return answer(res, 413, 'Request body too large')
       const body = Buffer.concat(chunks)
-      const app = authenticate(method, path, decodeURIComponent(appId), rawQuery, body)
+      const id = decoded(appId)
+      const channelOf = channelName === undefined ? undefined : decoded(channelName)
+      if (id === undefined || (channelName !== undefined && channelOf === undefined)) return answer(res, 400, 'Malformed path')
+      const app = authenticate(method, path, id, rawQuery, body)
       if (typeof app === 'string') return answer(res, 401, app)
       if (kind === 'channels') {
         if (method !== 'GET') return answer(res, 405, 'Method not allowed')
         if (channelName !== undefined) {
-          const count = members(app, decodeURIComponent(channelName))?.size ?? 0
+          const count = members(app, channelOf as string)?.size ?? 0
           return answer(res, 200, { occupied: count > 0, subscription_count: count })
         }
         const listed: Record<string, { subscription_count: number }> = {}
@@ -417,7 +432,7 @@ export async function startRealtimeServer(options: RealtimeOptions): Promise<Rea
       } catch {
         return answer(res, 400, 'The body must be JSON')
       }
-      const items = kind === 'batch_events' ? (parsed as { batch?: unknown }).batch : [parsed]
+      const items = kind === 'batch_events' ? (parsed as { batch?: unknown } | null)?.batch : [parsed]
       if (!Array.isArray(items) || items.length === 0 || items.length > 10) return answer(res, 400, 'batch: a list of 1 to 10 events is required')
       const triggers: Trigger[] = []
       for (const item of items) {
