@@ -18,50 +18,6 @@ interface Known {
 
 export const KNOWN: Known[] = [
   {
-    rule: 'aria-allowed-attr',
-    screens: /^register$/,
-    element: /ion-select\[data-field=\\"(day|month|year)\\"\]/,
-    fix: 'src/shell/DateOfBirthSelect.vue: drop `required` from the three ion-select (the toolkit copies it as aria-required onto its inner button, where it is not allowed); the form check still requires a date',
-  },
-  {
-    rule: 'aria-allowed-attr',
-    screens: /^post options$/,
-    element: /ion-popover/,
-    fix: 'src/forum/postPage.vue: give both ion-popover elements role="dialog" and a name (aria-label="Post options", aria-label="Comments order"); the toolkit sets aria-modal on the popover without a role',
-  },
-  {
-    rule: 'label-content-name-mismatch',
-    screens: /^post view$/,
-    element: /ion-chip/,
-    fix: 'src/forum/LikeChip.vue: the name must hold the visible count, e.g. :aria-label="`${label}, ${likes} likes`" instead of :aria-label="label"',
-  },
-  {
-    rule: 'aria-dialog-name',
-    screens: /^post report$/,
-    element: /modal-wrapper/,
-    fix: 'src/forum/ReportSheet.vue: add :aria-label="title" to its ion-modal (the toolkit passes it to the dialog element)',
-  },
-  {
-    rule: 'scrollable-region-focusable',
-    screens: /^test page$/,
-    element: /scroll-area/,
-    fix: 'src/shell/info/TestPage.vue: the .scroll-area div scrolls, so give it tabindex="0", role="region" and an aria-label (e.g. "Scrolling test"), so it can be scrolled from a keyboard',
-  },
-  {
-    rule: 'color-contrast',
-    scheme: 'dark',
-    screens: /contact|landing|rules|how it works|guidelines|test page/,
-    element: /background color: #f4f7f6/,
-    fix: 'src/shell/info/InfoPage.vue line 28 and src/shell/info/LandingPage.vue line 127: `--background: #f4f7f6` -> `--background: var(--vostrel-page-background)` (light #f4f7f6, dark the page colour, set in src/theme.css)',
-  },
-  {
-    rule: 'color-contrast',
-    scheme: 'dark',
-    screens: /rules$/,
-    element: /foreground color: #6b4e00/,
-    fix: 'src/shell/info/RulesPage.vue line 80: the warning text `color: #6b4e00` -> `color: var(--vostrel-notice-text)` (dark amber on light, light amber on dark, set in src/theme.css)',
-  },
-  {
     rule: 'nested-interactive',
     screens: /chats$/,
     element: /contact/,

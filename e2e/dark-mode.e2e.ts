@@ -35,23 +35,10 @@ async function pageColours(page: Page) {
     })
 }
 
-/**
- * Screens whose page colour is fixed in their own styles, with the change that lets them follow the scheme;
- * A11Y_STRICT=1 expects them to pass.
- */
-export const KNOWN_LIGHT_ONLY: { screens: RegExp; fix: string } = {
-  screens: /contact|guidelines|rules|how it works|landing|test page/,
-  fix: 'src/shell/info/InfoPage.vue line 28 and src/shell/info/LandingPage.vue line 127: `--background: #f4f7f6` -> `--background: var(--vostrel-page-background)`',
-}
-
 for (const screen of SCREENS) {
   test.describe(screen.name, () => {
     for (const scheme of SCHEMES) {
       test(`${scheme}: drawn in the ${scheme} scheme`, async ({ page }, testInfo) => {
-        test.fail(
-          scheme === 'dark' && process.env.A11Y_STRICT !== '1' && KNOWN_LIGHT_ONLY.screens.test(screen.name),
-          KNOWN_LIGHT_ONLY.fix,
-        )
         await openScreen(page, screen, scheme)
         await page.screenshot({ path: testInfo.outputPath(fileName(screen, scheme)) })
         await page.screenshot({ path: `test-results/screens/${fileName(screen, scheme)}` })
