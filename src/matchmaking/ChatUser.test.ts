@@ -326,6 +326,39 @@ describe('timers', () => {
     expect(channelOf().triggered).toHaveLength(1)
   })
 
+  it('marks a send still unanswered after 15 s as not sent; a late answer of it still counts', async () => {
+    const api = backend('meetup', [])
+    let answer: (reply: Response) => void = () => undefined
+    api.sendReply = () => new Promise<Response>((resolve) => (answer = resolve))
+    const { wrapper } = await open('meetup')
+    await fill(wrapper, byTestId('draft'), 'anyone?')
+    await click(wrapper, byTestId('send'))
+    await vi.advanceTimersByTimeAsync(14_900)
+    expect(wrapper.find('[data-status]').attributes('data-status')).toBe('sending')
+    await vi.advanceTimersByTimeAsync(200)
+    expect(wrapper.find(byTestId('not-sent')).exists()).toBe(true)
+    answer(HttpResponse.json({ id: 77, message: 'anyone?', created_at: 'now' }))
+    await vi.waitFor(() => expect(wrapper.find('[data-status]').attributes('data-status')).toBe('sent'))
+    expect(api.sends).toHaveLength(1)
+  })
+
+  it('a resend is not marked failed by the earlier attempt it replaced', async () => {
+    const api = backend('matchmaker', { messages: [], match_data: { name: 'Ali', avatar: null, wa_no: '' } })
+    const answers: ((reply: Response) => void)[] = []
+    api.sendReply = () => new Promise<Response>((resolve) => answers.push(resolve))
+    const { wrapper } = await open('matchmaker')
+    await fill(wrapper, byTestId('draft'), 'hello')
+    await click(wrapper, byTestId('send'))
+    await vi.advanceTimersByTimeAsync(15_100)
+    await click(wrapper, `${byTestId('bubble')} button`)
+    await vi.waitFor(() => expect(answers).toHaveLength(2))
+    answers[0](new HttpResponse(null, { status: 500 }))
+    await vi.advanceTimersByTimeAsync(10)
+    expect(wrapper.find('[data-status]').attributes('data-status')).toBe('sending')
+    answers[1](HttpResponse.json({ id: 78, message: 'hello', created_at: '9:10 AM' }))
+    await vi.waitFor(() => expect(wrapper.find('[data-status]').attributes('data-status')).toBe('sent'))
+  })
+
   it("shows the partner's typing label while the signals keep coming, and hides it 2.5 s after the last", async () => {
     backend('meetup', [muRecord(1, false)])
     const { wrapper } = await open('meetup')

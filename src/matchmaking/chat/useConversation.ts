@@ -15,6 +15,8 @@ export const TYPING_THROTTLE_MS = 500
 export const TYPING_LABEL_MS = 2500
 /** After a live event, sends carry `notify` false for this long: the partner is looking at the screen. */
 export const NOTIFY_QUIET_MS = 10_000
+/** A send still unanswered after this long is marked not sent, so it can be sent again. */
+export const SEND_GIVE_UP_MS = 15_000
 
 export interface ConversationOptions {
   platform: MatchmakingPlatform
@@ -118,11 +120,27 @@ export function useConversation(options: ConversationOptions) {
     })
   })
 
+  // Which attempt of an echo is the latest: an earlier one given up on must not mark a resend as failed.
+  const attempts = new WeakMap<Bubble, number>()
   function post(echo: Bubble) {
+    const attempt = (attempts.get(echo) ?? 0) + 1
+    attempts.set(echo, attempt)
+    const latest = () => attempts.get(echo) === attempt
     echo.status = 'sending'
+    // A request that hangs (a stalled network) never fails by itself.
+    const giveUp = later(SEND_GIVE_UP_MS, () => {
+      if (latest() && echo.status === 'sending') echo.status = 'failed'
+    })
     api.sendMessage(partner, { message: echo.text, notify: notify.value, channel }).then(
-      (sent) => (messages.value = settleEcho(messages.value, echo, sent.id)),
-      () => (echo.status = 'failed'),
+      (sent) => {
+        clearTimeout(giveUp)
+        // An answer that comes late still counts: the message was stored.
+        messages.value = settleEcho(messages.value, echo, sent.id)
+      },
+      () => {
+        clearTimeout(giveUp)
+        if (latest() && echo.status !== 'sent') echo.status = 'failed'
+      },
     )
   }
 
