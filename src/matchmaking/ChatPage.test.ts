@@ -1,12 +1,15 @@
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import type { MatchmakerContact, MeetupContact } from '@/contract/matchmaking/chat'
 import { bridge } from '@/shell/bridge'
 import { mm_url, mu_url } from '@/shell/config'
 import { server } from '@/test/msw'
 import { arrival, byTestId, click, mountAt, textOf } from '@/test/mount'
 import ChatPage from './ChatPage.vue'
+
+// Reply checking may load its checker on the first call: loaded here, the first answer is not a tick late.
+beforeAll(() => import('typebox/value'))
 
 const mm = (id: number, wa_no: string, extra: Partial<MatchmakerContact> = {}): MatchmakerContact => ({
   id,

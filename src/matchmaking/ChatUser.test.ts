@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse, delay } from 'msw'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MatchmakerConversation, MeetupMessage } from '@/contract/matchmaking/chat'
 import { bridge } from '@/shell/bridge'
 import { mm_url, mu_url } from '@/shell/config'
@@ -9,6 +9,9 @@ import { server } from '@/test/msw'
 import { byTestId, click, fill, mountAt, textOf } from '@/test/mount'
 import ChatUser from './ChatUser.vue'
 import { clientOptions, setRealtimeClient, type RealtimeClientFactory } from './chat/useChatChannel'
+
+// Reply checking may load its checker on the first call: loaded here, the first answer is not a tick late.
+beforeAll(() => import('typebox/value'))
 
 vi.mock('./chat/confirmBlock', () => ({ confirmBlock: vi.fn(async () => true) }))
 
