@@ -1,12 +1,15 @@
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { MatchmakerNotification, MeetupNotification } from '@/contract/matchmaking/notifications'
 import { mm_url, mu_url } from '@/shell/config'
 import { useSessionStore } from '@/shell/store'
 import { server } from '@/test/msw'
 import { byTestId, click, mountAt, textOf } from '@/test/mount'
 import NotificationPage from './NotificationPage.vue'
+
+// Reply checking may load its checker on the first call: loaded here, the first answer is not a tick late.
+beforeAll(() => import('typebox/value'))
 
 const mm = (id: number, type: string): MatchmakerNotification => ({ id, type, from_id: 40 + id, from_name: `Sender ${id}`, avatar: null, created_at: `t${id}` })
 const mu = (id: number, type: string): MeetupNotification => ({

@@ -2,12 +2,15 @@
 // save themselves (and go back when the save fails), pictures and the account record it leaves behind.
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MatchmakerProfile, MeetupProfile } from '@/contract/matchmaking/profile'
 import { mm_url, mu_url } from '@/shell/config'
 import { server } from '@/test/msw'
 import { byTestId, click, fill, mountAt, textOf } from '@/test/mount'
 import MyProfilePage from '../MyProfilePage.vue'
+
+// Reply checking may load its checker on the first call: loaded here, the first answer is not a tick late.
+beforeAll(() => import('typebox/value'))
 
 const account = { id: 9, name: 'Musa Ibrahim', email: 'musa@vostrel.test', pin: '123456', gender: 'male', dob: '1994-06-12', created_at: '2 Jan 2025' }
 
