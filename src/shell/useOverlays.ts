@@ -2,13 +2,19 @@
 import { alertController, loadingController, toastController } from '@ionic/vue'
 import { injectShell } from './shellKey'
 
+/** The two buttons of a confirmation, for dialogs that do not say "No"/"Yes". */
+export interface ConfirmTexts {
+  cancelText: string
+  okText: string
+}
+
 export interface Overlays {
   /** A short message in the middle of the screen; 3000 ms when the duration is absent or 0. */
   toast(text: string, duration?: number): void
   /** An alert dialog with one "Ok" button. */
   alert(header: string, message: string): Promise<void>
-  /** An alert with "No" (cancel) and "Yes"; resolves true on "Yes". */
-  confirm(header: string, message: string): Promise<boolean>
+  /** An alert with "No" (cancel) and "Yes", or the buttons given; resolves true on the second one. */
+  confirm(header: string, message: string, buttons?: ConfirmTexts): Promise<boolean>
   /** A loading overlay that closes itself after the duration (3000 ms when absent or 0). */
   presentLoading(text: string, duration?: number): Promise<void>
   /** Closes the loading overlay, if one is open. */
@@ -22,6 +28,8 @@ export const DEFAULT_DURATION = 3000
 export function durationOrDefault(duration?: number): number {
   return duration ? duration : DEFAULT_DURATION
 }
+
+const YES_NO: ConfirmTexts = { cancelText: 'No', okText: 'Yes' }
 
 /** The overlay services over Ionic's controllers; one loading overlay at a time. */
 export function createOverlays(): Overlays {
@@ -38,13 +46,13 @@ export function createOverlays(): Overlays {
       await dialog.present()
     },
 
-    async confirm(header, message) {
+    async confirm(header, message, buttons = YES_NO) {
       const dialog = await alertController.create({
         header,
         message,
         buttons: [
-          { text: 'No', role: 'cancel' },
-          { text: 'Yes', role: 'confirm' },
+          { text: buttons.cancelText, role: 'cancel' },
+          { text: buttons.okText, role: 'confirm' },
         ],
       })
       await dialog.present()

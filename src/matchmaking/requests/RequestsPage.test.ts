@@ -134,6 +134,15 @@ describe('the matchmaker requests tab', () => {
     expect(listLoads).toBe(loadsBefore + 1)
   })
 
+  it('"cancel" asks with its own buttons, then posts the id and toasts', async () => {
+    mmLists.sent = [mmRequest(7, 'approved')]
+    const { wrapper, shell } = await matchmaker()
+    await click(wrapper, `${byTestId('request-7')} ${byTestId('cancel')}`)
+    expect(shell.confirm).toHaveBeenCalledWith('Delete', 'Canceling this request will block this user', { cancelText: 'cancel', okText: 'proceed' })
+    expect(actions).toEqual([{ url: `${mm_url}/request/cancel`, body: { id: 7 } }])
+    expect(shell.toast).toHaveBeenCalledWith('Request canceled', 1000)
+  })
+
   it('"No" sends nothing', async () => {
     mmLists.received = [mmRequest(7, 'pending')]
     const { wrapper, shell } = await matchmaker(false)

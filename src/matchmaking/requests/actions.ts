@@ -1,13 +1,12 @@
 // The requests tab's actions: the confirmation each asks for, its progress overlay and the toast of its
 // answer, per platform.
-import { alertController } from '@ionic/vue'
-import type { Overlays } from '@/shell/useOverlays'
+import type { ConfirmTexts, Overlays } from '@/shell/useOverlays'
 
 export interface ActionDialog {
   header: string
   message: string
-  confirm: string
-  cancel: string
+  /** Absent for the shell's own "No"/"Yes". */
+  buttons?: ConfirmTexts
 }
 
 export interface ActionSpec {
@@ -16,7 +15,7 @@ export interface ActionSpec {
   toast: { text: string; duration: number }
 }
 
-const yesNo = (header: string, message: string): ActionDialog => ({ header, message, confirm: 'Yes', cancel: 'No' })
+const yesNo = (header: string, message: string): ActionDialog => ({ header, message })
 
 export type MatchmakerAction = 'approve' | 'decline' | 'cancel' | 'delete'
 export type MeetupAction = 'accept' | 'decline' | 'delete'
@@ -33,7 +32,11 @@ export const MATCHMAKER_ACTIONS: Record<MatchmakerAction, ActionSpec> = {
     toast: { text: 'Request declined', duration: 1000 },
   },
   cancel: {
-    dialog: { header: 'Delete', message: 'Canceling this request will block this user', confirm: 'proceed', cancel: 'cancel' },
+    dialog: {
+      header: 'Delete',
+      message: 'Canceling this request will block this user',
+      buttons: { cancelText: 'cancel', okText: 'proceed' },
+    },
     overlay: { text: 'declining', duration: 1000, closeOnAnswer: false },
     toast: { text: 'Request canceled', duration: 1000 },
   },
@@ -62,20 +65,9 @@ export const MEETUP_ACTIONS: Record<MeetupAction, ActionSpec> = {
   },
 }
 
-/** Resolves true when the member confirms. "No"/"Yes" dialogs are the shell's own confirmation. */
-export async function ask(app: Pick<Overlays, 'confirm'>, dialog: ActionDialog): Promise<boolean> {
-  if (dialog.confirm === 'Yes' && dialog.cancel === 'No') return app.confirm(dialog.header, dialog.message)
-  const alert = await alertController.create({
-    header: dialog.header,
-    message: dialog.message,
-    buttons: [
-      { text: dialog.cancel, role: 'cancel' },
-      { text: dialog.confirm, role: 'confirm' },
-    ],
-  })
-  await alert.present()
-  const { role } = await alert.onDidDismiss()
-  return role === 'confirm'
+/** Resolves true when the member confirms. */
+export function ask(app: Pick<Overlays, 'confirm'>, dialog: ActionDialog): Promise<boolean> {
+  return dialog.buttons ? app.confirm(dialog.header, dialog.message, dialog.buttons) : app.confirm(dialog.header, dialog.message)
 }
 
 /** What a failed action tells the member when no reply came at all. */
