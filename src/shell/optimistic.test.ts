@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ref } from 'vue'
+import { reactive, ref, shallowRef } from 'vue'
 import { optimistic, optimisticToggle } from './optimistic'
 
 /** A send whose answer the test gives later. */
@@ -46,5 +46,16 @@ describe('an optimistic change', () => {
     let sent: boolean | undefined
     await optimisticToggle(liked, likes, async (state) => ((sent = state), true))
     expect([liked.value, likes.value, sent]).toEqual([nowOn, nowCount, nowOn])
+  })
+
+  it.each([
+    ['a deep ref', ref],
+    ['a shallow ref', shallowRef],
+  ])('rolls back a list or record held in %s', async (_, make) => {
+    const list = make([1, 2])
+    const record = make({ status: 'pending' })
+    const next = { list: [1], record: reactive({ status: 'accepted' }) }
+    await optimistic({ list, record }, next, async () => false)
+    expect([list.value, record.value]).toEqual([[1, 2], { status: 'pending' }])
   })
 })

@@ -1,6 +1,6 @@
 // Optimistic updates: show a change at once, send it, and put the screen back if the server refuses or the
 // request fails, unless a later change has been made meanwhile (that one is left alone).
-import type { Ref } from 'vue'
+import { toRaw, type Ref } from 'vue'
 
 /** The refs an optimistic change writes, keyed by name. */
 export type OptimisticRefs<T extends Record<string, unknown>> = { [K in keyof T]: Ref<T[K]> }
@@ -15,8 +15,9 @@ function write<T extends Record<string, unknown>>(refs: OptimisticRefs<T>, value
   for (const key of Object.keys(refs) as (keyof T)[]) refs[key].value = values[key]
 }
 
+// Raw on both sides: a deep ref hands back a reactive proxy of the array or object written into it.
 function same<T extends Record<string, unknown>>(refs: OptimisticRefs<T>, values: T): boolean {
-  return (Object.keys(refs) as (keyof T)[]).every((key) => Object.is(refs[key].value, values[key]))
+  return (Object.keys(refs) as (keyof T)[]).every((key) => Object.is(toRaw(refs[key].value), toRaw(values[key])))
 }
 
 /**
