@@ -1,5 +1,5 @@
 // The account exchanges shared by the three platforms: login and registration (on the meetup API), the
-// forum account record of "/userinfo", the version check and the push token.
+// account records of "/userinfo", the version check and the push token.
 import Type, { type Static } from 'typebox'
 import { EMAIL_LIMIT, MEMBER_NAME_LIMIT, PASSWORD_LIMIT, PHONE_LIMIT, PUSH_TOKEN_LIMIT } from './limits'
 
@@ -59,9 +59,32 @@ export const ForumUserInfo = Type.Object({
 })
 export type ForumUserInfo = Static<typeof ForumUserInfo>
 
+/** A build number; an operator's backend may write it as text, and it is compared as a number either way. */
+const BuildNumber = Type.Union([Type.Number(), Type.String()])
+
 /** "/appversion": the lowest current build on each store. */
-export const AppVersion = Type.Object({ android: Type.Number(), ios: Type.Number() })
+export const AppVersion = Type.Object({ android: BuildNumber, ios: BuildNumber })
 export type AppVersion = Static<typeof AppVersion>
+
+/** Counts and ids the matchmaking backends write as numbers or as texts of them. */
+const Count = Type.Union([Type.Integer(), Type.String(), Type.Null()])
+const RecordId = Type.Union([Type.Integer(), Type.String()])
+
+/** The matchmaker record of "/userinfo"; the body is empty for a member without a matchmaker profile. */
+export const MatchmakerUserInfo = Type.Union([
+  Type.Object({ id: RecordId, name: Type.Union([Type.String(), Type.Null()]), status: Type.String(), unseen_notifications: Count }),
+  Type.Literal(''),
+])
+export type MatchmakerUserInfo = Static<typeof MatchmakerUserInfo>
+
+/** The meetup record of "/userinfo": `meetup` tells whether the member has a meetup profile. */
+export const MeetupUserInfo = Type.Object({
+  meetup: Type.Boolean(),
+  id: RecordId,
+  name: Type.Union([Type.String(), Type.Null()]),
+  unseen_notifications: Type.Optional(Count),
+})
+export type MeetupUserInfo = Static<typeof MeetupUserInfo>
 
 export const PushToken = Type.Object({ token: Type.Optional(Type.String({ maxLength: PUSH_TOKEN_LIMIT })) })
 export type PushToken = Static<typeof PushToken>
