@@ -2,6 +2,7 @@ import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import { delivery } from './build/delivery.js'
+import { iconSplit } from './build/icon-split.js'
 import { ionicSplit } from './build/ionic-split.js'
 
 // Ionic's component modules are marked as having side effects, so the bundler would keep every one of them;
@@ -12,7 +13,7 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/
 const typebox = /[\\/]node_modules[\\/]typebox[\\/]/
 
 export default defineConfig({
-  plugins: [vue(), ionicSplit(), delivery()],
+  plugins: [vue(), ionicSplit(), iconSplit(), delivery()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

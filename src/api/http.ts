@@ -4,33 +4,10 @@
 import type { AxiosRequestConfig } from 'axios'
 import type { Static, TSchema } from 'typebox'
 import { Value } from 'typebox/value'
-import { api, failureStatus } from '@/shell/api'
+import { api } from '@/shell/api'
+import { BadReply } from './failure'
 
-/** A reply that arrived but does not have the shape the app expects. */
-export class BadReply extends Error {
-  constructor(
-    readonly url: string,
-    readonly status: number,
-    readonly problem: string,
-  ) {
-    super(`Unexpected reply from ${url}: ${problem}`)
-    this.name = 'BadReply'
-  }
-}
-
-/** How a request failed, for screens that tell the user what went wrong. */
-export type FailureKind = 'offline' | 'server' | 'refused' | 'unreadable'
-
-/**
- * The kind of a failure: no reply at all (`offline`), a 5xx or a gateway page (`server`), another 4xx
- * (`refused`: the server said no), or a reply the app cannot read (`unreadable`).
- */
-export function failureKind(error: unknown): FailureKind {
-  if (error instanceof BadReply) return 'unreadable'
-  const status = failureStatus(error)
-  if (status === undefined) return 'offline'
-  return status >= 500 ? 'server' : 'refused'
-}
+export { BadReply, failureKind, type FailureKind } from './failure'
 
 /** The call options of one endpoint: query, body, headers, and the reply's schema. */
 export interface Call<S extends TSchema> {

@@ -1,11 +1,13 @@
 // Login and registration against the meetup backend, which serves the accounts of all three platforms.
 import type { Router } from 'vue-router'
-import * as shellApi from '@/api/shell'
 import type { RegisterRequest } from '@/contract/accounts'
 import { bridge } from './bridge'
 import type { ShellServices } from './services'
 import type { AuthReply, SessionStore } from './store'
 import { isEmail, validateInput } from './validation'
+
+// The exchanges (and their reply schemas) load at the first login or registration, not with the form.
+const shellApi = () => import('@/api/shell')
 
 export interface AuthDeps {
   app: ShellServices
@@ -30,7 +32,7 @@ export async function login(email: string, password: string, { app, store, route
   if (password === '') return 'password cannot be empty'
   void app.presentLoading('Logging In...', 1000)
   try {
-    const data = await shellApi.login(email, password)
+    const data = await (await shellApi()).login(email, password)
     void app.dismissLoading()
     // Only the backend's "invalid" is the user's mistake; a reply the app cannot read is a server failure.
     if (!isAuthReply(data)) return 'invalid email or password'
@@ -141,7 +143,7 @@ export async function register(
   void app.presentLoading('Registering...', 5000)
   let reply: RegistrationReply
   try {
-    reply = (await shellApi.register(registrationBody(form))) as RegistrationReply
+    reply = (await (await shellApi()).register(registrationBody(form))) as RegistrationReply
   } catch {
     void app.dismissLoading()
     return

@@ -1,6 +1,6 @@
 // What a screen tells the user when its data could not be loaded: the truth about the failure, never an
 // empty result and never the user's mistake.
-import { failureKind, type FailureKind } from '@/api/http'
+import { failureKind, type FailureKind } from '@/api/failure'
 
 export const FAILURE_TEXT: Record<FailureKind, string> = {
   offline: 'No Internet connection or poor network. Check your connection and try again.',

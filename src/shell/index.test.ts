@@ -48,7 +48,8 @@ describe('IndexV', () => {
     expect(wrapper.findComponent(LoginV).exists()).toBe(true)
     const register = wrapper.findAll('.switch ion-button').find((b) => b.element.innerHTML.includes('Register'))
     await register?.trigger('click')
-    expect(wrapper.findComponent(RegisterV).exists()).toBe(true)
+    // The registration form's code loads when it is first asked for.
+    await vi.waitFor(() => expect(wrapper.findComponent(RegisterV).exists()).toBe(true))
     expect(wrapper.findComponent(LoginV).exists()).toBe(false)
   })
 
@@ -79,6 +80,7 @@ describe('IndexV', () => {
     content.scrollToTop = scrollToTop
     const register = wrapper.findAll('.switch ion-button').find((b) => b.element.innerHTML.includes('Register'))
     await register?.trigger('click')
+    await vi.waitFor(() => expect(wrapper.findComponent(RegisterV).exists()).toBe(true))
     wrapper.findComponent(RegisterV).vm.$emit('scroll-to-top')
     expect(scrollToTop).toHaveBeenCalledWith(1000)
   })

@@ -1,7 +1,6 @@
 // The root component's services. App.vue creates them once and provides them; pages reach them with
 // useApp() or the per-concern views (useOverlays, useErrors, useNavigation).
 import type { Router } from 'vue-router'
-import * as shellApi from '@/api/shell'
 import { bridge, type PushNotice } from './bridge'
 import { openExternal } from './links'
 import { FOREGROUND_TOAST_DURATION, foregroundToast, isKnownAppPath, tapAction } from './push'
@@ -55,6 +54,16 @@ interface Deps {
   canGoBack?: () => boolean
 }
 
+// The shell's exchanges (and the schemas their replies are checked with) load with the first of them, not
+// with the first screen. One promise, so requests leave in the order they were asked for.
+let shellExchanges: Promise<typeof import('@/api/shell')> | undefined
+const shellApi = () =>
+  (shellExchanges ??= import('@/api/shell').catch((error: unknown) => {
+    // A module that could not be fetched (offline, no kept copy) is asked for again next time.
+    shellExchanges = undefined
+    throw error
+  }))
+
 export function createShellServices({ router, store, canGoBack }: Deps): ShellServices {
   let fcm_token = ''
   // The push listeners belong to the app run, not to each checkPlatform().
@@ -64,23 +73,23 @@ export function createShellServices({ router, store, canGoBack }: Deps): ShellSe
   const shell = {} as ShellServices
   const session: Omit<ShellServices, keyof Overlays | keyof Errors | keyof Navigation> = {
     updateForum() {
-      shellApi
-        .forumUserInfo()
+      shellApi()
+        .then((exchanges) => exchanges.forumUserInfo())
         .then((record) => store.setUserData(record))
         .catch((error) => shell.fail(error, 'no internet connection or poor network '))
       void shell.getAppVersion()
     },
 
     updateMatchmaker() {
-      shellApi
-        .matchmakerUserInfo()
+      shellApi()
+        .then((exchanges) => exchanges.matchmakerUserInfo())
         .then((record) => store.setMatchmakerData(record as MatchmakerData))
         .catch((error) => shell.fail(error))
     },
 
     updateMeetup() {
-      shellApi
-        .meetupUserInfo()
+      shellApi()
+        .then((exchanges) => exchanges.meetupUserInfo())
         .then((record) => store.setMeetupData(record))
         .catch((error) => shell.fail(error))
     },
@@ -88,7 +97,7 @@ export function createShellServices({ router, store, canGoBack }: Deps): ShellSe
     async getAppVersion() {
       try {
         const build = await bridge.buildNumber()
-        const data = await shellApi.appVersion()
+        const data = await (await shellApi()).appVersion()
         const platform = bridge.platform()
         const lowest = platform === 'android' ? data.android : platform === 'ios' ? data.ios : undefined
         if (isOutdated(build, lowest)) {
@@ -101,7 +110,7 @@ export function createShellServices({ router, store, canGoBack }: Deps): ShellSe
 
     async storeFCM() {
       try {
-        await shellApi.storePushToken(fcm_token)
+        await (await shellApi()).storePushToken(fcm_token)
       } catch {
         // Ignored: the push token is sent again at the next start.
       }
@@ -109,7 +118,7 @@ export function createShellServices({ router, store, canGoBack }: Deps): ShellSe
 
     async mode() {
       try {
-        store.r = isRestricted(await shellApi.restrictedMode())
+        store.r = isRestricted(await (await shellApi()).restrictedMode())
       } catch {
         // A failure keeps the current value.
       }

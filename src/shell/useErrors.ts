@@ -1,5 +1,5 @@
 // How a failed request is reported: one toast chosen by the HTTP status, or the screen's no-network toast.
-import { BadReply } from '@/api/http'
+import { BadReply } from '@/api/failure'
 import { failureStatus } from './api'
 import { injectShell } from './shellKey'
 import type { Overlays } from './useOverlays'

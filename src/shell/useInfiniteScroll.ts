@@ -3,7 +3,7 @@
 // which the page marks. A failed page stops the asking until `retry()`, so a dead server is not hammered.
 import type { InfiniteScrollCustomEvent } from '@ionic/vue'
 import { computed, nextTick, ref, watch, type ComputedRef, type Ref } from 'vue'
-import { failureKind, type FailureKind } from '@/api/http'
+import { failureKind, type FailureKind } from '@/api/failure'
 
 /** What one page load tells the list: more pages may follow, or this was the last. */
 export type PageResult = 'more' | 'end'

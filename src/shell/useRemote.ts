@@ -1,7 +1,7 @@
 // The state of a page's data load: running, failed (and how), or loaded. A failure of the first load is the
 // page's error state; a failure of a later refresh keeps what the page shows (the usual toast tells it).
 import { ref } from 'vue'
-import { failureKind, type FailureKind } from '@/api/http'
+import { failureKind, type FailureKind } from '@/api/failure'
 
 export function useRemote() {
   /** A load is running. */

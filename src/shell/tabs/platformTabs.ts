@@ -1,21 +1,9 @@
 // Each platform's tab shell described as data: its address, its colour, and its tabs with their pages.
 // The route table makes the shell's child routes from it and PlatformTabBar draws the tab bar from it.
-import {
-  chatbubbles,
-  chatbubblesOutline,
-  gridOutline,
-  home,
-  homeOutline,
-  notifications,
-  notificationsOutline,
-  people,
-  peopleOutline,
-  person,
-  personOutline,
-} from 'ionicons/icons'
 import type { Component } from 'vue'
 import type { PlatformId } from '../platforms'
 import type { RouteName } from '../routeNames'
+import type { TabIcon } from './tabIcons'
 
 type Page = () => Promise<Component | { default: Component }>
 
@@ -26,7 +14,7 @@ export interface TabSpec {
   /** The route's name, where links use one. */
   name?: RouteName
   /** In the tab bar: its icon, its label (none: the icon alone, named by `aria`), its badge. */
-  bar?: { icon: string; label?: string; aria?: string; badge?: boolean }
+  bar?: { icon: TabIcon; label?: string; aria?: string; badge?: boolean }
 }
 
 export interface ShellSpec {
@@ -40,7 +28,7 @@ export interface ShellSpec {
   tabs: TabSpec[]
 }
 
-const matchmakingTabs = (icons: { home: string; requests: string; notifications: string; chat: string; profile: string }, profileLabel: string) => ({
+const matchmakingTabs = (icons: { home: TabIcon; requests: TabIcon; notifications: TabIcon; chat: TabIcon; profile: TabIcon }, profileLabel: string) => ({
   requests: { tab: 'requests', page: () => import('../../matchmaking/RequestsPage.vue'), bar: { icon: icons.requests, label: 'Requests' } },
   notifications: {
     tab: 'notifications',
@@ -53,10 +41,10 @@ const matchmakingTabs = (icons: { home: string; requests: string; notifications:
 })
 
 const mm = matchmakingTabs(
-  { home: homeOutline, requests: peopleOutline, notifications: notificationsOutline, chat: chatbubblesOutline, profile: personOutline },
+  { home: 'homeOutline', requests: 'peopleOutline', notifications: 'notificationsOutline', chat: 'chatbubblesOutline', profile: 'personOutline' },
   'Me',
 )
-const mu = matchmakingTabs({ home, requests: people, notifications, chat: chatbubbles, profile: person }, 'Profile')
+const mu = matchmakingTabs({ home: 'home', requests: 'people', notifications: 'notifications', chat: 'chatbubbles', profile: 'person' }, 'Profile')
 
 export const FORUM_SHELL: ShellSpec = {
   platform: 'forum',
@@ -64,14 +52,14 @@ export const FORUM_SHELL: ShellSpec = {
   base: '/forum/tabs',
   color: 'primary',
   tabs: [
-    { tab: 'home', page: () => import('../../forum/Tab1Page.vue'), bar: { icon: homeOutline, label: 'Home' } },
-    { tab: 'categories', page: () => import('../../forum/Tab2Page.vue'), bar: { icon: gridOutline, label: 'Categories' } },
+    { tab: 'home', page: () => import('../../forum/Tab1Page.vue'), bar: { icon: 'homeOutline', label: 'Home' } },
+    { tab: 'categories', page: () => import('../../forum/Tab2Page.vue'), bar: { icon: 'gridOutline', label: 'Categories' } },
     {
       tab: 'notifications',
       page: () => import('../../forum/NotificationPage.vue'),
-      bar: { icon: notificationsOutline, label: 'Notification', badge: true },
+      bar: { icon: 'notificationsOutline', label: 'Notification', badge: true },
     },
-    { tab: 'myprofile', page: () => import('../../forum/MyProfilePage.vue'), bar: { icon: personOutline, label: 'Profile' } },
+    { tab: 'myprofile', page: () => import('../../forum/MyProfilePage.vue'), bar: { icon: 'personOutline', label: 'Profile' } },
   ],
 }
 

@@ -1,13 +1,15 @@
 // What the tab shells do when they are created: the agreement, the platform record with its redirects and
 // status messages, the badge rule and the matchmaker route guard.
 import type { Router } from 'vue-router'
-import * as shellApi from '@/api/shell'
 import { checkKYC } from '../kyc'
 import type { PlatformId } from '../platforms'
 import { PATHS, pathSegment } from '../routes'
 import type { ShellServices } from '../services'
 import { DeviceStorage } from '../storage'
 import type { MatchmakerData, MeetupData, SessionStore } from '../store'
+
+// The shell's exchanges load when a tab shell first asks for a record, not with the shell's first screen.
+const shellApi = () => import('@/api/shell')
 
 /** The badge text: the count as the record holds it (0 shows "0"); an empty value shows no badge. */
 export function badgeText(value: unknown): string | null {
@@ -39,7 +41,7 @@ const isRecord = (body: unknown): body is Record<string, unknown> => typeof body
 export async function matchmakerUserInfo({ app, store, router, onReminder }: ShellDeps): Promise<void> {
   let body: unknown
   try {
-    body = await shellApi.matchmakerUserInfo()
+    body = await (await shellApi()).matchmakerUserInfo()
   } catch {
     // A failed load changes nothing; the shell keeps what it showed.
     return
@@ -69,7 +71,7 @@ export async function matchmakerUserInfo({ app, store, router, onReminder }: She
 export async function meetupUserInfo({ app, store, router, onReminder }: ShellDeps): Promise<void> {
   let body: unknown
   try {
-    body = await shellApi.meetupUserInfo()
+    body = await (await shellApi()).meetupUserInfo()
   } catch {
     return
   }
