@@ -1,13 +1,16 @@
 // The one way the app's API modules speak HTTP: a call over the shared axios instance whose reply is checked
 // against the record's schema before anyone sees it. A reply that does not fit (wrong types, null, an HTML
 // page with status 200, an empty body) is a failed request, never a half-drawn screen.
-import type { AxiosRequestConfig } from 'axios'
+import axios, { type AxiosRequestConfig } from 'axios'
 import type { Static, TSchema } from 'typebox'
 import { Value } from 'typebox/value'
 import { api } from '@/shell/api'
 import { BadReply } from './failure'
 
 export { BadReply, failureKind, type FailureKind } from './failure'
+
+/** The one HTTP client; it takes the ApiClient's base address and common headers as they are at each request. */
+const client = axios.create()
 
 /** The call options of one endpoint: query, body, headers, and the reply's schema. */
 export interface Call<S extends TSchema> {
@@ -37,7 +40,9 @@ export async function call<S extends TSchema>(call: Call<S>): Promise<Static<S>>
     data: call.data,
     headers: call.headers,
   }
-  const reply = await api.request<unknown>(config)
+  client.defaults.baseURL = api.defaults.baseURL
+  client.defaults.headers.common = api.defaults.headers.common
+  const reply = await client.request<unknown>(config)
   if (!Value.Check(call.reply, reply.data)) {
     throw new BadReply(call.url, reply.status, firstProblem(call.reply, reply.data))
   }

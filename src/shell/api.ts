@@ -1,9 +1,15 @@
-// The ApiClient: one shared axios instance. Its base address follows the current platform and its one
-// default common header carries the bearer token. A full address is used unchanged; a path alone is joined
-// to the base address with exactly one "/" (axios does this joining itself).
-import axios, { isAxiosError } from 'axios'
+// The ApiClient's settings: its base address follows the current platform and its one default common header
+// carries the bearer token. A full address is used unchanged; a path alone is joined to the base address with
+// exactly one "/". The HTTP client itself (src/api/http.ts) takes these settings at each request; it loads
+// with the first page that calls a backend, so the first screen does not wait for it.
+import type { AxiosError } from 'axios'
 
-export const api = axios.create()
+export interface ApiSettings {
+  defaults: { baseURL?: string; headers: { common: Record<string, string> } }
+}
+
+// Until start-up sets the bearer header, the common headers are the HTTP client's own.
+export const api: ApiSettings = { defaults: { headers: { common: { Accept: 'application/json, text/plain, */*' } } } }
 
 /** The two extra headers of the shell's "/userinfo" and "/md2" requests. */
 export const INFO_HEADERS = {
@@ -26,12 +32,15 @@ export function setBearer(token: string | null): void {
 
 /** The address a request for `url` goes to, as the client resolves it. */
 export function resolveAddress(url: string): string {
-  return api.getUri({ url })
+  const base = api.defaults.baseURL
+  if (!base || /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url)) return url
+  return `${base.replace(/\/?\/$/, '')}/${url.replace(/^\/+/, '')}`
 }
 
 /** The HTTP status of a failed request, or undefined when there was no reply at all. */
 export function failureStatus(error: unknown): number | undefined {
-  return isAxiosError(error) ? error.response?.status : undefined
+  const failed = error as Partial<AxiosError> | null
+  return typeof failed === 'object' && failed?.isAxiosError === true ? failed.response?.status : undefined
 }
 
 /** Action endpoints answer the bare text "success" when they succeeded. */
