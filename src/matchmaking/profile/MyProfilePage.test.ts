@@ -101,7 +101,7 @@ describe('the meetup status switch', () => {
     const { wrapper } = await open('meetup')
     expect(el(wrapper, 'status').checked).toBe(on)
     expect(el(wrapper, 'status').disabled).toBe(disabled)
-    expect(textOf(wrapper.find(byTestId('status')))).toBe(label)
+    expect(textOf(wrapper.find(byTestId('status-row')))).toBe(label)
     expect(wrapper.find(byTestId('not-visible')).exists()).toBe(note)
   })
 
