@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { forum_url } from '@/shell/config'
 import { server } from '@/test/msw'
 import { post } from './readingTesting'
@@ -20,7 +21,8 @@ beforeEach(() => {
   )
 })
 
-const home = () => mountAt(Tab1Page, { path: '/forum/tabs/home', stubs: { SwitchPlatforms: { props: ['except'], template: '<div data-testid="switch" :data-except="except" />' } } })
+const home = (noFlush = false) =>
+  mountAt(Tab1Page, { path: '/forum/tabs/home', noFlush, stubs: { SwitchPlatforms: { props: ['except'], template: '<div data-testid="switch" :data-except="except" />' } } })
 
 describe('Tab1Page', () => {
   it('loads under "Loading" when created and again before each showing', async () => {
@@ -48,6 +50,8 @@ describe('Tab1Page', () => {
 
   it('offers the menu entries and the platform switch without the forum', async () => {
     const { wrapper } = await home()
+    // The closed menu's entries are drawn once the page is up.
+    await vi.waitFor(() => expect(wrapper.find('ion-menu ion-item').exists()).toBe(true))
     expect(wrapper.findAll('ion-menu ion-item').map((item) => item.attributes('data-path'))).toEqual([
       '/forum/createpost',
       '/forum/guidelines',
@@ -56,6 +60,14 @@ describe('Tab1Page', () => {
     expect(wrapper.find('ion-menu [data-testid="switch"]').attributes('data-except')).toBe('forum')
     const menu = wrapper.find('ion-menu').element as HTMLElement & { contentId?: string }
     expect(menu.contentId).toBe(wrapper.find('.ion-page[id]').attributes('id'))
+  })
+
+  it('draws the menu entries at once when the menu starts opening', async () => {
+    const { wrapper } = await home(true)
+    expect(wrapper.find('ion-menu ion-item').exists()).toBe(false)
+    wrapper.find('ion-menu').element.dispatchEvent(new CustomEvent('ionWillOpen'))
+    await nextTick()
+    expect(wrapper.findAll('ion-menu ion-item')).toHaveLength(3)
   })
 
   it('limits the search box to 64 characters and shows "search" only while it holds text', async () => {

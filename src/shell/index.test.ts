@@ -55,6 +55,8 @@ describe('IndexV', () => {
 
   it('opens the forgot-password page and the web site in the system browser', async () => {
     const { wrapper } = await mountPage(IndexV)
+    // What lies under the forms is drawn once they show.
+    await vi.waitFor(() => expect(wrapper.find('ion-accordion').exists()).toBe(true))
     expect(wrapper.find('ion-accordion ion-label').element.innerHTML).toBe('Forgot Password ?')
     const link = wrapper.find('.forgot-content a')
     expect(link.text()).toBe('website')
@@ -66,6 +68,7 @@ describe('IndexV', () => {
 
   it('shows the three platform logos at the foot', async () => {
     const { wrapper } = await mountPage(IndexV)
+    await vi.waitFor(() => expect(wrapper.find('footer').exists()).toBe(true))
     expect(wrapper.findAll('footer img').map((i) => i.attributes('src'))).toEqual([
       '/logo.png',
       '/matchmaker/logo.png',
