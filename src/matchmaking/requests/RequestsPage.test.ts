@@ -201,6 +201,23 @@ describe('the meetup requests tab', () => {
     expect(listShown(wrapper)).toBe('sent')
   })
 
+  it('loads the lists once when the connection comes back, however often rows have appeared', async () => {
+    const connection = installFakeConnectivity()
+    muLists = { sent: [muSent(1)], received: [muReceived(2)] }
+    const { wrapper } = await meetup()
+    // Each switch draws the other segment's rows anew.
+    for (const value of ['received', 'sent', 'received']) {
+      wrapper.find(byTestId('segments')).element.dispatchEvent(new CustomEvent('ionChange', { detail: { value } }))
+      await flushPromises()
+    }
+    const before = listLoads
+    connection.drop()
+    connection.restore()
+    await vi.waitFor(() => expect(listLoads).toBeGreaterThan(before))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(listLoads - before).toBe(1)
+  })
+
   it('rows that appear ask for one fresh load together', async () => {
     muLists = { sent: [muSent(1), muSent(2), muSent(3)], received: [] }
     await meetup()

@@ -1,5 +1,7 @@
 // The requests tab's actions: the confirmation each asks for, its progress overlay and the toast of its
 // answer, per platform.
+import { optimistic, type OptimisticRefs } from '@/shell/optimistic'
+import { showLoading, type OverlayServices } from '@/shell/overlay'
 import type { ConfirmTexts, Overlays } from '@/shell/useOverlays'
 
 export interface ActionDialog {
@@ -72,3 +74,37 @@ export function ask(app: Pick<Overlays, 'confirm'>, dialog: ActionDialog): Promi
 
 /** What a failed action tells the member when no reply came at all. */
 export const ACTION_FAILED = 'Could not reach the server, please try again'
+
+/**
+ * One action from the member's tap to its toast: asks, shows the overlay, writes the change `next` builds
+ * into `refs` at once and sends `call`. A failure puts the refs back and tells why; a success toasts and
+ * reloads the lists. Resolves whether it went through (false also when the member said no).
+ */
+export async function runAction<T extends Record<string, unknown>>(
+  app: OverlayServices & Pick<Overlays, 'confirm' | 'toast'>,
+  spec: ActionSpec,
+  change: { refs: OptimisticRefs<T>; next: () => T },
+  call: () => Promise<unknown>,
+  reload: () => Promise<void>,
+): Promise<boolean> {
+  if (!(await ask(app, spec.dialog))) return false
+  const loading = showLoading(app, spec.overlay.text, spec.overlay.duration)
+  let failure: unknown = null
+  const done = await optimistic(change.refs, change.next(), async () => {
+    try {
+      await call()
+      return true
+    } catch (error) {
+      failure = error
+      return false
+    }
+  })
+  if (!done) {
+    await loading.fail(failure, ACTION_FAILED)
+    return false
+  }
+  if (spec.overlay.closeOnAnswer) await loading.dismiss()
+  app.toast(spec.toast.text, spec.toast.duration)
+  await reload()
+  return true
+}
