@@ -177,10 +177,10 @@ describe('the matchmaker search', () => {
     expect(wrapper.find(byTestId('search-toggle')).text()).toBe('search')
     await click(wrapper, byTestId('search-toggle'))
     expect(wrapper.find(byTestId('search-toggle')).text()).toBe('cancel')
-    const range = wrapper.find(byTestId('search-ages')).element as HTMLElement & { min?: number; max?: number; value?: unknown }
+    const range = wrapper.find(byTestId('age-range')).element as HTMLElement & { min?: number; max?: number; value?: unknown }
     expect([range.min, range.max, range.value]).toEqual([18, 65, { lower: 18, upper: 40 }])
-    expect(wrapper.find(byTestId('search-lower')).text()).toBe('18')
-    expect(wrapper.find(byTestId('search-upper')).text()).toBe('40')
+    expect(wrapper.find(byTestId('age-lower')).text()).toBe('18')
+    expect(wrapper.find(byTestId('age-upper')).text()).toBe('40')
   })
 
   it.each([
@@ -201,7 +201,7 @@ describe('the matchmaker search', () => {
     const { wrapper, shell } = await openSearch()
     await fill(wrapper, byTestId('search-state'), 'any', 'ionChange')
     await fill(wrapper, byTestId('search-tribe'), 'any', 'ionChange')
-    await fill(wrapper, byTestId('search-ages'), { lower: 21, upper: 35 }, 'ionInput')
+    await fill(wrapper, byTestId('age-range'), { lower: 21, upper: 35 }, 'ionInput')
     await wrapper.find(byTestId('search-form')).trigger('submit')
     await flushPromises()
     expect(shell.presentLoading).toHaveBeenCalledWith('searching', 500)
