@@ -49,16 +49,26 @@ const MEETUP_STATUS: Record<string, string> = { approved: 'accepted' }
 const shownOnMeetup = (card: ReturnType<typeof profileCard>): card is NonNullable<typeof card> =>
   card !== undefined && card.status !== 'disabled'
 
+type Card = NonNullable<ReturnType<typeof profileCard>>
+
+/** The meetup's rows of `sql` that `keep` takes, with the other party's card; disabled members are left out. */
+function meetupRows(db: Db, sql: string, me: number, other: 'sender_id' | 'receiver_id', keep = (_row: RequestRow) => true) {
+  const listed: { row: RequestRow; card: Card }[] = []
+  for (const row of rows(db, sql, 'meetup', me)) {
+    if (!keep(row)) continue
+    const card = profileCard(db, 'meetup', row[other], me)
+    if (shownOnMeetup(card)) listed.push({ row, card })
+  }
+  return listed
+}
+
 /**
  * Meetup: every sent request with its state, and the received requests still waiting for an answer (an
  * accepted one lives on in the contacts, a declined one is gone). Requests with a disabled member are left out.
  */
 export function meetupInbox(db: Db, me: number): MeetupRequests {
-  const sent: MeetupSentRequest[] = []
-  for (const row of rows(db, SENT, 'meetup', me)) {
-    const card = profileCard(db, 'meetup', row.receiver_id, me)
-    if (!shownOnMeetup(card)) continue
-    sent.push({
+  const sent = meetupRows(db, SENT, me, 'receiver_id').map(
+    ({ row, card }): MeetupSentRequest => ({
       id: row.id,
       user_id: row.receiver_id,
       user_name: card.name,
@@ -66,21 +76,17 @@ export function meetupInbox(db: Db, me: number): MeetupRequests {
       user_avatar: card.avatar,
       status: MEETUP_STATUS[row.status] ?? row.status,
       user_state: card.state ?? '',
-    })
-  }
-  const received: MeetupReceivedRequest[] = []
-  for (const row of rows(db, RECEIVED, 'meetup', me)) {
-    if (row.status !== 'pending') continue
-    const card = profileCard(db, 'meetup', row.sender_id, me)
-    if (!shownOnMeetup(card)) continue
-    received.push({
+    }),
+  )
+  const received = meetupRows(db, RECEIVED, me, 'sender_id', (row) => row.status === 'pending').map(
+    ({ row, card }): MeetupReceivedRequest => ({
       id: row.id,
       user_name: card.name,
       user_age: card.age,
       user_avatar: card.avatar,
       status: row.status,
       recieved: { id: row.sender_id, state: card.state ?? '' },
-    })
-  }
+    }),
+  )
   return { sent, received }
 }
