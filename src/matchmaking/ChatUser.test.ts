@@ -13,8 +13,6 @@ import { clientOptions, setRealtimeClient, type RealtimeClientFactory } from './
 // Reply checking may load its checker on the first call: loaded here, the first answer is not a tick late.
 beforeAll(() => import('typebox/value'))
 
-vi.mock('./chat/confirmBlock', () => ({ confirmBlock: vi.fn(async () => true) }))
-
 // ---- a real-time client that records what the screen does with it ----
 
 class FakeChannel {
@@ -122,12 +120,12 @@ function backend(platform: 'matchmaker' | 'meetup', history: Backend['history'])
 // The sheet's content is rendered by the toolkit only once presented, which happy-dom does not do.
 const SheetStub = { template: '<div data-testid="sheet"><slot /></div>' }
 
-async function open(platform: 'matchmaker' | 'meetup', own = 9, partner = 10) {
+async function open(platform: 'matchmaker' | 'meetup', own = 9, partner = 10, confirm = true) {
   const store = useSessionStore()
   store.user_token = 'token-1'
   store.user_data = { ...store.user_data, id: own }
   store.meetup_data = { ...store.meetup_data, id: own }
-  const mounted = await mountAt(ChatUser, { path: `/${platform}/chat/${partner}`, from: [`/${platform}/tabs/chat`], stubs: { IonModal: SheetStub } })
+  const mounted = await mountAt(ChatUser, { path: `/${platform}/chat/${partner}`, from: [`/${platform}/tabs/chat`], confirm, stubs: { IonModal: SheetStub } })
   await flushPromises()
   return mounted
 }
@@ -400,7 +398,24 @@ describe('the picture sheet', () => {
     await click(wrapper, byTestId('picture'))
     await click(wrapper, byTestId('block'))
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/meetup/tabs/chat'))
+    expect(shell.confirm).toHaveBeenCalledWith('Block this user?', 'Are you sure you want to block this user?', {
+      cancelText: 'Cancel',
+      okText: 'confirm',
+    })
     expect(shell.toast).toHaveBeenCalledWith('User Blocked', 3000)
+  })
+
+  it('meetup: "Cancel" in the block dialog blocks nobody and stays', async () => {
+    backend('meetup', [muRecord(1, false)])
+    const blocked = vi.fn()
+    server.use(http.post(`${mu_url}/chat/block`, () => (blocked(), HttpResponse.json('success'))))
+    const { wrapper, router, shell } = await open('meetup', 9, 10, false)
+    await click(wrapper, byTestId('picture'))
+    await click(wrapper, byTestId('block'))
+    await flushPromises()
+    expect(blocked).not.toHaveBeenCalled()
+    expect(router.currentRoute.value.path).toBe('/meetup/chat/10')
+    expect(shell.toast).not.toHaveBeenCalledWith('User Blocked', 3000)
   })
 
   it.each([

@@ -4,13 +4,16 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MatchmakerProfile, MeetupProfile } from '@/contract/matchmaking/profile'
-import { mm_url, mu_url } from '@/shell/config'
+import { mm_profile_page, mm_url, mu_url } from '@/shell/config'
+import { openExternal } from '@/shell/links'
 import { server } from '@/test/msw'
 import { byTestId, click, fill, mountAt, textOf } from '@/test/mount'
 import MyProfilePage from '../MyProfilePage.vue'
 
 // Reply checking may load its checker on the first call: loaded here, the first answer is not a tick late.
 beforeAll(() => import('typebox/value'))
+
+vi.mock('@/shell/links', () => ({ openExternal: vi.fn(async () => undefined) }))
 
 const account = { id: 9, name: 'Musa Ibrahim', email: 'musa@vostrel.test', pin: '123456', gender: 'male', dob: '1994-06-12', created_at: '2 Jan 2025' }
 
@@ -55,8 +58,8 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function open(platform: 'matchmaker' | 'meetup', gender = 'male') {
-  const mounted = await mountAt(MyProfilePage, { path: `/${platform}/tabs/profile`, from: [`/${platform}/tabs/home`] })
+async function open(platform: 'matchmaker' | 'meetup', gender = 'male', confirm = true) {
+  const mounted = await mountAt(MyProfilePage, { path: `/${platform}/tabs/profile`, from: [`/${platform}/tabs/home`], confirm })
   mounted.store.user_data.gender = gender
   await vi.waitFor(() => expect(loads).toBeGreaterThan(0))
   await flushPromises()
@@ -301,5 +304,21 @@ describe('the options menu', () => {
     await click(wrapper, byTestId('my-account'))
     expect(push).toHaveBeenCalledWith(path)
     expect(wrapper.find(byTestId('disable-account')).exists()).toBe(platform === 'matchmaker')
+  })
+
+  it.each([
+    ['Proceed', true],
+    ['No', false],
+  ] as const)('matchmaker "Disable Account" asks first; "%s" opens the website: %s', async (_button, proceed) => {
+    vi.mocked(openExternal).mockClear()
+    backend('matchmaker', mmProfile())
+    const { wrapper, shell } = await open('matchmaker', 'male', proceed)
+    await click(wrapper, byTestId('disable-account'))
+    await flushPromises()
+    expect(shell.confirm).toHaveBeenCalledWith('Disable Account', 'Disabling of Account is only done via the website', {
+      cancelText: 'No',
+      okText: 'Proceed',
+    })
+    expect(vi.mocked(openExternal).mock.calls).toEqual(proceed ? [[mm_profile_page]] : [])
   })
 })
