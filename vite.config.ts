@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config'
 import { delivery } from './build/delivery.js'
 import { iconSplit } from './build/icon-split.js'
 import { ionicSplit } from './build/ionic-split.js'
+import { routePreload } from './build/route-preload.js'
 
 // Ionic's component modules are marked as having side effects, so the bundler would keep every one of them;
 // they only define elements when called, so they are declared free of side effects (their CSS excepted).
@@ -13,7 +14,7 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/
 const typebox = /[\\/]node_modules[\\/]typebox[\\/]/
 
 export default defineConfig({
-  plugins: [vue(), ionicSplit(), iconSplit(), delivery()],
+  plugins: [vue(), ionicSplit(), iconSplit(), routePreload(), delivery()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

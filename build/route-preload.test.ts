@@ -1,0 +1,71 @@
+import type { OutputBundle, OutputChunk } from 'rollup'
+import { describe, expect, it } from 'vitest'
+import { pickPreloads, preloadScript, preloadTable, START_PAGES } from './route-preload'
+
+const root = '/app'
+function chunk(fileName: string, imports: string[], extra: Partial<OutputChunk> = {}): OutputChunk {
+  return { type: 'chunk', fileName, imports, isEntry: false, facadeModuleId: null, viteMetadata: { importedCss: new Set(), importedAssets: new Set() }, ...extra } as unknown as OutputChunk
+}
+/** A bundle with every start page: the entry and its vendor chunk, and the pages sharing one chunk. */
+function bundle(): OutputBundle {
+  const chunks = [
+    chunk('assets/index.js', ['assets/vendor.js'], { isEntry: true }),
+    chunk('assets/vendor.js', []),
+    chunk('assets/shared.js', ['assets/vendor.js']),
+    ...START_PAGES.flatMap((page) =>
+      page.modules.map((module) =>
+        chunk(`assets/${module.replace(/\W/g, '_')}.js`, ['assets/shared.js', 'assets/vendor.js'], {
+          facadeModuleId: `${root}/${module}`,
+          viteMetadata: { importedCss: new Set([`assets/${module.replace(/\W/g, '_')}.css`]), importedAssets: new Set() },
+        } as Partial<OutputChunk>),
+      ),
+    ),
+  ]
+  return Object.fromEntries(chunks.map((c) => [c.fileName, c]))
+}
+
+describe('preloading the first page', () => {
+  const table = preloadTable(bundle(), root, '/')
+
+  it('lists a page\'s chunks, what they import beyond the entry, and their styles', () => {
+    expect(pickPreloads(table, '/forum/tabs/home', true)).toEqual([
+      '/assets/src_shell_tabs_ForumTabs_vue.js',
+      '/assets/shared.js',
+      '/assets/src_forum_Tab1Page_vue.js',
+      '/assets/src_shell_tabs_ForumTabs_vue.css',
+      '/assets/src_forum_Tab1Page_vue.css',
+    ])
+  })
+
+  it.each([
+    ['a member at the forum home', '/forum/tabs/home/', true, 'ForumTabs'],
+    ['a member at the chooser', '/', true, 'TabsPage'],
+    ['a visitor at the chooser, led to the login page', '/', false, 'IndexV'],
+    ['a visitor at the forum home, led to the login page', '/forum/tabs/home', false, 'IndexV'],
+    ['a visitor at the login page', '/index', false, 'IndexV'],
+  ])('for %s it picks the page it will show', (_, at, signedIn, page) => {
+    expect(pickPreloads(table, at, signedIn)[0]).toContain(page)
+  })
+
+  it('picks nothing for an address without a start page', () => {
+    expect(pickPreloads(table, '/forum/post/3', true)).toEqual([])
+    expect(pickPreloads(table, '/test', false)).toEqual([])
+  })
+
+  it('stops the build when a start page is not a chunk of it', () => {
+    const broken = bundle()
+    delete broken['assets/src_shell_IndexV_vue.js']
+    expect(() => preloadTable(broken, root, '/')).toThrow(/no chunk for src\/shell\/IndexV\.vue/)
+  })
+
+  it('writes a script that runs on its own', () => {
+    const head: { rel: string; href: string }[] = []
+    const run = new Function('localStorage', 'location', 'document', preloadScript(table))
+    run({ getItem: () => '"token"' }, { pathname: '/' }, { createElement: () => ({}), head: { appendChild: (l: never) => head.push(l) } })
+    expect(head.map((l) => [l.rel, l.href])).toEqual([
+      ['modulepreload', '/assets/src_shell_TabsPage_vue.js'],
+      ['modulepreload', '/assets/shared.js'],
+      ['stylesheet', '/assets/src_shell_TabsPage_vue.css'],
+    ])
+  })
+})

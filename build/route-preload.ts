@@ -1,0 +1,122 @@
+// The first page's modules start loading with the entry instead of after it: the built index.html carries a
+// small table from each start address to the files its page needs, and a script that adds preload links for
+// the address being opened before the entry runs. Without it the browser learns of the page's files only
+// once the entry has been evaluated and the router has matched the address.
+import path from 'node:path'
+import type { OutputBundle, OutputChunk } from 'rollup'
+import type { Plugin } from 'vite'
+
+/** The addresses the app is opened at, and the page modules the router shows there. */
+export const START_PAGES: { paths: string[]; modules: string[] }[] = [
+  { paths: ['/index'], modules: ['src/shell/IndexV.vue'] },
+  { paths: ['/', '/home'], modules: ['src/shell/TabsPage.vue'] },
+  { paths: ['/forum', '/forum/tabs', '/forum/tabs/home'], modules: ['src/shell/tabs/ForumTabs.vue', 'src/forum/Tab1Page.vue'] },
+  {
+    paths: ['/matchmaker', '/matchmaker/tabs', '/matchmaker/tabs/home'],
+    modules: ['src/shell/tabs/MatchmakerTabs.vue', 'src/matchmaking/Tab1Page.vue'],
+  },
+  { paths: ['/meetup', '/meetup/tabs', '/meetup/tabs/home'], modules: ['src/shell/tabs/MyTabs.vue', 'src/matchmaking/HomePage.vue'] },
+]
+
+/** Addresses open without a session; any other leads a visitor to the login page. */
+const OPEN_PATHS = ['/index', '/test']
+
+export interface PreloadTable {
+  files: string[]
+  /** Per address: indexes into `files`. */
+  paths: Record<string, number[]>
+  open: string[]
+}
+
+/**
+ * The files to preload when the app opens at `pathname`: its page's, or the login page's for a visitor
+ * (no stored token) at an address that needs a session. Runs inside index.html, so it is plain script.
+ */
+export function pickPreloads(table: PreloadTable, pathname: string, signedIn: boolean): string[] {
+  var at = pathname.replace(/\/+$/, '') || '/'
+  if (!signedIn && table.open.indexOf(at) < 0) at = '/index'
+  var picked = table.paths[at] || []
+  return picked.map(function (i) {
+    return table.files[i]
+  })
+}
+
+const posix = (file: string) => file.split(path.sep).join('/')
+
+/** The table for a finished bundle; throws when a start page's module is not a chunk of it. */
+export function preloadTable(bundle: OutputBundle, root: string, base: string): PreloadTable {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const entry = chunks.find((c) => c.isEntry)
+  // What the entry loads already comes with it.
+  const loaded = new Set<string>()
+  const walk = (chunk: OutputChunk, into: Set<string>, skip: Set<string>) => {
+    for (const name of chunk.imports) {
+      if (into.has(name) || skip.has(name)) continue
+      into.add(name)
+      const next = byName.get(name)
+      if (next) walk(next, into, skip)
+    }
+  }
+  if (entry) {
+    loaded.add(entry.fileName)
+    walk(entry, loaded, new Set())
+  }
+  const files: string[] = []
+  const index = (file: string) => {
+    const at = files.indexOf(file)
+    return at >= 0 ? at : files.push(file) - 1
+  }
+  const paths: Record<string, number[]> = {}
+  for (const page of START_PAGES) {
+    const needed = new Set<string>()
+    for (const module of page.modules) {
+      const chunk = chunks.find((c) => c.facadeModuleId && posix(path.relative(root, c.facadeModuleId)) === module)
+      if (!chunk) throw new Error(`Route preloading: no chunk for ${module}. The route table changed; update START_PAGES in build/route-preload.ts.`)
+      needed.add(chunk.fileName)
+      walk(chunk, needed, loaded)
+    }
+    const css = [...needed].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])])
+    paths[page.paths[0]] = [...needed, ...css].map((file) => index(base + file))
+    for (const other of page.paths.slice(1)) paths[other] = paths[page.paths[0]]
+  }
+  return { files, paths, open: OPEN_PATHS }
+}
+
+/** The script index.html runs first: preload links for the address being opened. */
+export function preloadScript(table: PreloadTable): string {
+  return [
+    '(function () {',
+    '  var signedIn = false',
+    "  try { signedIn = localStorage.getItem('CapacitorStorage.token') !== null } catch (e) {}",
+    `  var files = (${pickPreloads.toString()})(${JSON.stringify(table)}, location.pathname, signedIn)`,
+    '  files.forEach(function (href) {',
+    "    var link = document.createElement('link')",
+    "    link.rel = /\\.css$/.test(href) ? 'stylesheet' : 'modulepreload'",
+    "    link.crossOrigin = ''",
+    '    link.href = href',
+    '    document.head.appendChild(link)',
+    '  })',
+    '})()',
+  ].join('\n')
+}
+
+export function routePreload(): Plugin {
+  let root = ''
+  let base = '/'
+  return {
+    name: 'vostrel:route-preload',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+      base = config.base
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_, context) {
+        if (!context.bundle) return
+        return [{ tag: 'script', children: preloadScript(preloadTable(context.bundle, root, base)), injectTo: 'head-prepend' }]
+      },
+    },
+  }
+}
