@@ -1,13 +1,13 @@
-import type { OutputBundle, OutputChunk } from 'rollup'
+import type { Rollup } from 'vite'
 import { describe, expect, it } from 'vitest'
 import { pickPreloads, preloadScript, preloadTable, START_PAGES } from './route-preload'
 
 const root = '/app'
-function chunk(fileName: string, imports: string[], extra: Partial<OutputChunk> = {}): OutputChunk {
-  return { type: 'chunk', fileName, imports, isEntry: false, facadeModuleId: null, viteMetadata: { importedCss: new Set(), importedAssets: new Set() }, ...extra } as unknown as OutputChunk
+function chunk(fileName: string, imports: string[], extra: Partial<Rollup.OutputChunk> = {}): Rollup.OutputChunk {
+  return { type: 'chunk', fileName, imports, isEntry: false, facadeModuleId: null, viteMetadata: { importedCss: new Set(), importedAssets: new Set() }, ...extra } as unknown as Rollup.OutputChunk
 }
 /** A bundle with every start page: the entry and its vendor chunk, and the pages sharing one chunk. */
-function bundle(): OutputBundle {
+function bundle(): Rollup.OutputBundle {
   const chunks = [
     chunk('assets/index.js', ['assets/vendor.js'], { isEntry: true }),
     chunk('assets/vendor.js', []),
@@ -17,7 +17,7 @@ function bundle(): OutputBundle {
         chunk(`assets/${module.replace(/\W/g, '_')}.js`, ['assets/shared.js', 'assets/vendor.js'], {
           facadeModuleId: `${root}/${module}`,
           viteMetadata: { importedCss: new Set([`assets/${module.replace(/\W/g, '_')}.css`]), importedAssets: new Set() },
-        } as Partial<OutputChunk>),
+        } as Partial<Rollup.OutputChunk>),
       ),
     ),
   ]

@@ -3,7 +3,7 @@
 // the address being opened before the entry runs. Without it the browser learns of the page's files only
 // once the entry has been evaluated and the router has matched the address.
 import path from 'node:path'
-import type { OutputBundle, OutputChunk } from 'rollup'
+import type { Rollup } from 'vite'
 import type { Plugin } from 'vite'
 
 /** The addresses the app is opened at, and the page modules the router shows there. */
@@ -44,13 +44,13 @@ export function pickPreloads(table: PreloadTable, pathname: string, signedIn: bo
 const posix = (file: string) => file.split(path.sep).join('/')
 
 /** The table for a finished bundle; throws when a start page's module is not a chunk of it. */
-export function preloadTable(bundle: OutputBundle, root: string, base: string): PreloadTable {
-  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+export function preloadTable(bundle: Rollup.OutputBundle, root: string, base: string): PreloadTable {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const entry = chunks.find((c) => c.isEntry)
   // What the entry loads already comes with it.
   const loaded = new Set<string>()
-  const walk = (chunk: OutputChunk, into: Set<string>, skip: Set<string>) => {
+  const walk = (chunk: Rollup.OutputChunk, into: Set<string>, skip: Set<string>) => {
     for (const name of chunk.imports) {
       if (into.has(name) || skip.has(name)) continue
       into.add(name)

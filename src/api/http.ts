@@ -3,7 +3,7 @@
 // page with status 200, an empty body) is a failed request, never a half-drawn screen.
 import axios, { type AxiosRequestConfig } from 'axios'
 import type { Static, TSchema } from 'typebox'
-import { Value } from 'typebox/value'
+import { Compile, type Validator } from 'typebox/compile'
 import { api } from '@/shell/api'
 import { BadReply } from './failure'
 
@@ -23,9 +23,18 @@ export interface Call<S extends TSchema> {
   reply: S
 }
 
-function firstProblem(schema: TSchema, body: unknown): string {
+// Each reply schema is compiled into a checking function the first time a reply is checked against it: far
+// quicker than walking the schema for every reply (a feed's reply holds dozens of records).
+const validators = new WeakMap<TSchema, Validator>()
+function validator(schema: TSchema): Validator {
+  let found = validators.get(schema)
+  if (!found) validators.set(schema, (found = Compile(schema) as unknown as Validator))
+  return found
+}
+
+function firstProblem(check: Validator, body: unknown): string {
   if (body === '' || body === undefined) return 'empty body'
-  const [first] = Value.Errors(schema, body)
+  const [first] = check.Errors(body)
   if (!first) return 'does not fit'
   const where = first.instancePath || '(reply)'
   return `${where} ${first.message}`
@@ -43,8 +52,9 @@ export async function call<S extends TSchema>(call: Call<S>): Promise<Static<S>>
   client.defaults.baseURL = api.defaults.baseURL
   client.defaults.headers.common = api.defaults.headers.common
   const reply = await client.request<unknown>(config)
-  if (!Value.Check(call.reply, reply.data)) {
-    throw new BadReply(call.url, reply.status, firstProblem(call.reply, reply.data))
+  const check = validator(call.reply)
+  if (!check.Check(reply.data)) {
+    throw new BadReply(call.url, reply.status, firstProblem(check, reply.data))
   }
   return reply.data as Static<S>
 }

@@ -34,7 +34,8 @@ describe('start-up', () => {
     { name: 'token and matchmaker on the meetup requests tab', stored: { token: 't', current_platform: 'matchmaker' }, path: '/meetup/tabs/requests', lands: '/meetup/tabs/requests', base: mm_url, loads: true },
   ])('$name', async ({ stored, path, lands, base, loads }) => {
     const { router, shell, baseBeforeMount } = await start(stored, path)
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(lands))
+    // Landing on a platform's home loads its pages' modules (and their reply checker) for the first time.
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(lands), { timeout: 5000 })
     expect(baseBeforeMount).toBe(base)
     expect(api.defaults.baseURL).toBe(base)
     expect(shell.updateForum).toHaveBeenCalledTimes(loads ? 1 : 0)
