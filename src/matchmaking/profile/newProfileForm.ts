@@ -1,7 +1,17 @@
 // The create forms of both platforms: their starting values, their field rules, the ordered choice checks
 // and the request bodies in the order the backends expect.
-import { AGE_RANGE, LIMITS } from '@/contract/matchmaking/options'
+import {
+  AGE_RANGE,
+  BODY_SIZES,
+  COMPLEXIONS,
+  GENOTYPES,
+  LIMITS,
+  MARITAL_STATUSES,
+  RELIGIONS,
+  type Option,
+} from '@/contract/matchmaking/options'
 import type { MatchmakerCreateBody, MeetupCreateBody } from '@/contract/matchmaking/profile'
+import type { MatchmakingPlatform } from './platform'
 
 /** The fields both forms share; choices start unselected (null). */
 export interface FormState {
@@ -65,37 +75,65 @@ interface TextRule {
   max?: number
 }
 
-const MATCHMAKER_TEXTS: TextRule[] = [
-  { field: 'name', label: 'Display Name', required: true, max: LIMITS.name },
-  { field: 'state', label: 'State', required: true },
-  { field: 'state_of_origin', label: 'Place/State of origin', required: true, max: LIMITS.mmOrigin },
-  { field: 'tribe', label: 'Tribe', required: true, max: LIMITS.mmTribe },
+const NAME: TextRule = { field: 'name', label: 'Display Name', required: true, max: LIMITS.name }
+/** From the occupation to the sought tribe, both forms ask the same. */
+const ABOUT_TO_SOUGHT_TRIBE: TextRule[] = [
   { field: 'occupation', label: 'Occupation', required: true, max: LIMITS.occupation },
   { field: 'description', label: 'Description', required: true, max: LIMITS.description },
   { field: 'wa_no', label: 'whatsapp number', required: false, max: LIMITS.waNo },
   { field: 's_tribe', label: 'Tribe', required: true, max: LIMITS.sTribe },
-  { field: 's_genotype', label: 'Genotype', required: true, max: LIMITS.sGenotype },
-  { field: 's_description', label: 'Description', required: true, max: LIMITS.description },
+]
+const SOUGHT_DESCRIPTION: TextRule = { field: 's_description', label: 'Description', required: true, max: LIMITS.description }
+
+const TEXT_RULES: Record<MatchmakingPlatform, TextRule[]> = {
+  matchmaker: [
+    NAME,
+    { field: 'state', label: 'State', required: true },
+    { field: 'state_of_origin', label: 'Place/State of origin', required: true, max: LIMITS.mmOrigin },
+    { field: 'tribe', label: 'Tribe', required: true, max: LIMITS.mmTribe },
+    ...ABOUT_TO_SOUGHT_TRIBE,
+    { field: 's_genotype', label: 'Genotype', required: true, max: LIMITS.sGenotype },
+    SOUGHT_DESCRIPTION,
+  ],
+  meetup: [
+    NAME,
+    { field: 'country', label: 'Country', required: true },
+    { field: 'state', label: 'State', required: true, max: LIMITS.line },
+    { field: 'state_of_origin', label: 'Place/State of origin', required: true, max: LIMITS.line },
+    { field: 'tribe', label: 'Tribe', required: true, max: LIMITS.line },
+    ...ABOUT_TO_SOUGHT_TRIBE,
+    SOUGHT_DESCRIPTION,
+  ],
+}
+
+/** The length cap of a text field of the platform's form. */
+export const maxLengthOf = (platform: MatchmakingPlatform, field: string) =>
+  TEXT_RULES[platform].find((rule) => rule.field === field)?.max
+
+/** A choice row of the create form: the field it sets, its label and its options. */
+export interface ChoiceField {
+  field: string
+  label: string
+  options: readonly Option[]
+}
+
+const LOOKS: ChoiceField[] = [
+  { field: 'genotype', label: 'Genotype', options: GENOTYPES },
+  { field: 'complexion', label: 'complexion', options: COMPLEXIONS },
+  { field: 'body_size', label: 'Body Size', options: BODY_SIZES },
+  { field: 'marital_status', label: 'Marital Status', options: MARITAL_STATUSES },
 ]
 
-const MEETUP_TEXTS: TextRule[] = [
-  { field: 'name', label: 'Display Name', required: true, max: LIMITS.name },
-  { field: 'country', label: 'Country', required: true },
-  { field: 'state', label: 'State', required: true, max: LIMITS.line },
-  { field: 'state_of_origin', label: 'Place/State of origin', required: true, max: LIMITS.line },
-  { field: 'tribe', label: 'Tribe', required: true, max: LIMITS.line },
-  { field: 'occupation', label: 'Occupation', required: true, max: LIMITS.occupation },
-  { field: 'description', label: 'Description', required: true, max: LIMITS.description },
-  { field: 'wa_no', label: 'whatsapp number', required: false, max: LIMITS.waNo },
-  { field: 's_tribe', label: 'Tribe', required: true, max: LIMITS.sTribe },
-  { field: 's_description', label: 'Description', required: true, max: LIMITS.description },
-]
+/** The choice rows of each platform's form after the tribe, in their order. */
+export const CHOICE_ROWS: Record<MatchmakingPlatform, ChoiceField[]> = {
+  matchmaker: LOOKS,
+  meetup: [{ field: 'religion', label: 'Religion', options: RELIGIONS }, ...LOOKS],
+}
 
 /** The form's own field rules: the field names that fail, with a short reason each. */
-export function fieldProblems(platform: 'matchmaker' | 'meetup', form: MatchmakerForm | MeetupForm): Record<string, string> {
+export function fieldProblems(platform: MatchmakingPlatform, form: MatchmakerForm | MeetupForm): Record<string, string> {
   const problems: Record<string, string> = {}
-  const rules = platform === 'matchmaker' ? MATCHMAKER_TEXTS : MEETUP_TEXTS
-  for (const rule of rules) {
+  for (const rule of TEXT_RULES[platform]) {
     const value = (form as unknown as Record<string, unknown>)[rule.field]
     const text = typeof value === 'string' ? value : ''
     if (rule.required && text.trim() === '') problems[rule.field] = 'required'
@@ -124,7 +162,7 @@ const CHOICE_CHECKS = {
   ],
 } as const
 
-export function missingChoice(platform: 'matchmaker' | 'meetup', form: MatchmakerForm | MeetupForm): string | null {
+export function missingChoice(platform: MatchmakingPlatform, form: MatchmakerForm | MeetupForm): string | null {
   for (const [field, message] of CHOICE_CHECKS[platform]) {
     const value = (form as unknown as Record<string, unknown>)[field]
     if (value === null || value === undefined || value === '') return message
