@@ -1,5 +1,5 @@
 // The matchmaking platform a page serves, from the first segment of its address.
-import { computed } from 'vue'
+import { computed, watch } from 'vue'
 import { useRoute } from 'vue-router'
 import { pathSegment } from '@/shell/routes'
 
@@ -14,6 +14,21 @@ export function usePlatform() {
   const route = useRoute()
   const platform = platformOfPath(route.path)
   return computed(() => platform)
+}
+
+/**
+ * Loads the page now and again each time the member comes back to its tab's address from elsewhere
+ * (tab pages stay alive while another tab is shown).
+ */
+export function loadOnEntry(ownAddress: string, load: () => unknown) {
+  const route = useRoute()
+  void load()
+  watch(
+    () => route.path,
+    (path, before) => {
+      if (path === ownAddress && before !== ownAddress) void load()
+    },
+  )
 }
 
 /** The toolbar colour of each platform, matching its tab bar. */
