@@ -7,7 +7,7 @@ const KB = 1024
 export const GOAL = { firstScreenBytes: 150 * KB, entryGzipBytes: 100 * KB }
 
 /**
- * What the tests allow today: the measured weight (221 KB as sent, entry 147 KB gzip) with a margin for
- * the work in progress, so that growth fails the tests. Lowered towards GOAL as the first screen is cut.
+ * What the tests allow: the goal itself, now that the first screen is within it (measured at 125 KB as
+ * sent, entry 92 KB gzip). A change that puts the first screen over it fails the tests.
  */
-export const CEILING = { firstScreenBytes: 250 * KB, entryGzipBytes: 180 * KB }
+export const CEILING = GOAL
