@@ -16,19 +16,22 @@ export function usePlatform() {
   return computed(() => platform)
 }
 
-/**
- * Loads the page now and again each time the member comes back to its tab's address from elsewhere
- * (tab pages stay alive while another tab is shown).
- */
-export function loadOnEntry(ownAddress: string, load: () => unknown) {
+/** Calls `callback` each time the member comes back to the tab at `ownAddress` from another address (tab
+ * pages stay alive while another tab is shown). */
+export function onReturnTo(ownAddress: string, callback: () => unknown) {
   const route = useRoute()
-  void load()
   watch(
     () => route.path,
     (path, before) => {
-      if (path === ownAddress && before !== ownAddress) void load()
+      if (path === ownAddress && before !== ownAddress) void callback()
     },
   )
+}
+
+/** Loads the tab page now and again on each return to it. */
+export function loadOnEntry(ownAddress: string, load: () => unknown) {
+  void load()
+  onReturnTo(ownAddress, load)
 }
 
 /** The toolbar colour of each platform, matching its tab bar. */
