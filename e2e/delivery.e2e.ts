@@ -9,16 +9,28 @@ const KB = (n: number) => `${(n / 1024).toFixed(1)} KB`
 
 /** Every script and style sheet the page requests until the login's first input shows. */
 async function firstScreenFiles(page: Page) {
+  // The moment the input is first laid out and visible, by the page's own clock: what the page fetches
+  // after it (the registration form, loaded once the login form is up) is not part of the first screen.
+  await page.addInitScript(() => {
+    const check = () => {
+      const input = document.querySelector('input')
+      if (input && input.getBoundingClientRect().width > 0 && input.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
+        ;(window as unknown as { __shownAt: number }).__shownAt = performance.timeOrigin + performance.now()
+      } else requestAnimationFrame(check)
+    }
+    requestAnimationFrame(check)
+  })
   const requests: Request[] = []
   page.on('request', (r) => {
     if (['script', 'stylesheet'].includes(r.resourceType())) requests.push(r)
   })
   await page.goto(`${appUrl()}/index`)
   await expect(page.locator('input').first()).toBeVisible()
-  const shown = requests.slice()
+  const shownAt = await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt).then((h) => h.jsonValue() as Promise<number>)
   await page.waitForLoadState('networkidle')
   const files = []
-  for (const r of shown) {
+  for (const r of requests) {
+    if (r.timing().startTime > shownAt) continue
     const response = await r.response()
     const sizes = await r.sizes()
     files.push({
