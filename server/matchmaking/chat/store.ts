@@ -117,35 +117,40 @@ function contactIds(db: Db, platform: MatchmakingPlatform, me: number): number[]
     .map((c) => c.id)
 }
 
+/** What both platforms' contact rows tell of each contact, newest conversation first, under their own names. */
+function contactFacts(db: Db, platform: MatchmakingPlatform, me: number, now: number) {
+  return contactIds(db, platform, me).map((id) => ({
+    id,
+    requestId: requestBetween(db, platform, me, id)!.id,
+    card: partnerCard(db, platform, id, me),
+    online: isOnline(db, platform, id, now),
+    unseen: unread(db, platform, me, id),
+  }))
+}
+
 export function matchmakerContacts(db: Db, me: number, now = Date.now()): MatchmakerContact[] {
-  return contactIds(db, 'matchmaker', me).map((id) => {
-    const card = partnerCard(db, 'matchmaker', id, me)
-    return {
-      id: requestBetween(db, 'matchmaker', me, id)!.id,
-      user_id: id,
-      match_id: id,
-      match_name: card.name,
-      match_avatar: card.avatar,
-      is_online: isOnline(db, 'matchmaker', id, now),
-      unseen_messages: unread(db, 'matchmaker', me, id),
-      wa_no: card.wa_no,
-    }
-  })
+  return contactFacts(db, 'matchmaker', me, now).map((c) => ({
+    id: c.requestId,
+    user_id: c.id,
+    match_id: c.id,
+    match_name: c.card.name,
+    match_avatar: c.card.avatar,
+    is_online: c.online,
+    unseen_messages: c.unseen,
+    wa_no: c.card.wa_no,
+  }))
 }
 
 export function meetupContacts(db: Db, me: number, now = Date.now()): MeetupContact[] {
-  return contactIds(db, 'meetup', me).map((id) => {
-    const card = partnerCard(db, 'meetup', id, me)
-    return {
-      id: requestBetween(db, 'meetup', me, id)!.id,
-      friend_id: id,
-      friend_name: card.name,
-      friend_avatar: card.avatar,
-      is_online: isOnline(db, 'meetup', id, now),
-      unseen_messages: unread(db, 'meetup', me, id),
-      whatsapp_no: card.wa_no,
-    }
-  })
+  return contactFacts(db, 'meetup', me, now).map((c) => ({
+    id: c.requestId,
+    friend_id: c.id,
+    friend_name: c.card.name,
+    friend_avatar: c.card.avatar,
+    is_online: c.online,
+    unseen_messages: c.unseen,
+    whatsapp_no: c.card.wa_no,
+  }))
 }
 
 export function matchmakerConversation(db: Db, me: number, partner: number): MatchmakerConversation {

@@ -21,14 +21,13 @@ export function pictureUrl(path: string | null | undefined): string | null {
   return path ? `${pictureBase}${path}` : null
 }
 
-export interface MatchmakerRow {
+/** The columns both platforms' profile rows hold (with the owner's gender from the account). */
+interface ProfileRow {
   user_id: number
   gender: string | null
   name: string
   status: string
   age: number | null
-  state: string | null
-  origin_state: string | null
   tribe: string | null
   genotype: string | null
   body_size: string | null
@@ -37,42 +36,32 @@ export interface MatchmakerRow {
   occupation: string | null
   description: string | null
   wa_no: string | null
+  post_profile: number
+  avatar: string | null
+}
+
+export interface MatchmakerRow extends ProfileRow {
+  state: string | null
+  origin_state: string | null
   for_tribe: string | null
   for_genotype: string | null
   for_age_1: number | null
   for_age_2: number | null
   for_description: string | null
   for_marital_status: number | null
-  post_profile: number
-  avatar: string | null
   pictures: string | null
   show_pictures: number
 }
 
-export interface MeetupRow {
-  user_id: number
-  gender: string | null
-  name: string
-  status: string
-  age: number | null
+export interface MeetupRow extends ProfileRow {
   country: string | null
   state: string | null
   state_of_origin: string | null
-  tribe: string | null
   religion: string | null
-  genotype: string | null
-  body_size: string | null
-  complexion: string | null
-  marital_status: string | null
-  occupation: string | null
-  description: string | null
-  wa_no: string | null
   s_tribe: string | null
   s_min_age: number | null
   s_max_age: number | null
   s_description: string | null
-  post_profile: number
-  avatar: string | null
 }
 
 const MM_SELECT = `SELECT p.*, u.gender FROM mm_profiles p JOIN users u ON u.id = p.user_id WHERE p.user_id = ?`
@@ -80,23 +69,27 @@ const MU_SELECT = `SELECT p.*, u.gender FROM mu_profiles p JOIN users u ON u.id 
 
 const bool = (v: number | null): boolean | null => (v === null ? null : v !== 0)
 
+/** The first fields of both records. */
+const recordStart = (row: ProfileRow) => ({ id: row.user_id, user_id: row.user_id, gender: row.gender, name: row.name, age: row.age })
+
+/** From the genotype to the WhatsApp number, both records hold the same fields in the same order. */
+const genotypeToWaNo = (row: ProfileRow) => ({
+  genotype: row.genotype,
+  body_size: row.body_size,
+  complexion: row.complexion,
+  marital_status: row.marital_status,
+  occupation: row.occupation,
+  description: row.description,
+  wa_no: row.wa_no,
+})
+
 export function matchmakerRecord(row: MatchmakerRow): MatchmakerProfile {
   return {
-    id: row.user_id,
-    user_id: row.user_id,
-    gender: row.gender,
-    name: row.name,
-    age: row.age,
+    ...recordStart(row),
     state: row.state,
     origin_state: row.origin_state,
     tribe: row.tribe,
-    genotype: row.genotype,
-    body_size: row.body_size,
-    complexion: row.complexion,
-    marital_status: row.marital_status,
-    occupation: row.occupation,
-    description: row.description,
-    wa_no: row.wa_no,
+    ...genotypeToWaNo(row),
     for_tribe: row.for_tribe,
     for_genotype: row.for_genotype,
     for_age_1: row.for_age_1,
@@ -114,23 +107,13 @@ export function matchmakerRecord(row: MatchmakerRow): MatchmakerProfile {
 
 export function meetupRecord(row: MeetupRow): MeetupProfile {
   return {
-    id: row.user_id,
-    user_id: row.user_id,
-    gender: row.gender,
-    name: row.name,
-    age: row.age,
+    ...recordStart(row),
     country: row.country,
     state: row.state,
     state_of_origin: row.state_of_origin,
     tribe: row.tribe,
     religion: row.religion,
-    genotype: row.genotype,
-    body_size: row.body_size,
-    complexion: row.complexion,
-    marital_status: row.marital_status,
-    occupation: row.occupation,
-    description: row.description,
-    wa_no: row.wa_no,
+    ...genotypeToWaNo(row),
     s_tribe: row.s_tribe,
     s_min_age: row.s_min_age,
     s_max_age: row.s_max_age,

@@ -37,7 +37,21 @@ const WaNo = Nullable(Type.String({ maxLength: LIMITS.waNo }))
 const MmSoughtAge = Type.Integer({ minimum: AGE_RANGE.matchmaker.min, maximum: AGE_RANGE.matchmaker.max })
 const MuSoughtAge = Type.Integer({ minimum: AGE_RANGE.meetup.min, maximum: AGE_RANGE.meetup.max })
 
+/** The looks and the marital status, chosen from the option lists, in every body that sets them. */
+const LOOKS = { body_size: BodySizeValue, complexion: ComplexionValue, marital_status: MaritalStatusValue }
+/** The member's own words and number, as an update sends them. */
+const ABOUT = { occupation: Filled(LIMITS.occupation), description: Filled(LIMITS.description), wa_no: WaNo }
+
 // ---- Create bodies, fields in the order the forms send them ----
+
+/** From the looks to the sought tribe, both create forms send the same fields in the same order. */
+const CREATE_LOOKS_TO_SOUGHT_TRIBE = {
+  ...LOOKS,
+  description: Filled(LIMITS.description),
+  occupation: Filled(LIMITS.occupation),
+  wa_no: WaNo,
+  s_tribe: Filled(LIMITS.sTribe),
+}
 
 export const MatchmakerCreateBody = Type.Object({
   name: Filled(LIMITS.name),
@@ -46,13 +60,7 @@ export const MatchmakerCreateBody = Type.Object({
   tribe: Filled(LIMITS.mmTribe),
   genotype: GenotypeValue,
   state_of_origin: Filled(LIMITS.mmOrigin),
-  body_size: BodySizeValue,
-  complexion: ComplexionValue,
-  marital_status: MaritalStatusValue,
-  description: Filled(LIMITS.description),
-  occupation: Filled(LIMITS.occupation),
-  wa_no: WaNo,
-  s_tribe: Filled(LIMITS.sTribe),
+  ...CREATE_LOOKS_TO_SOUGHT_TRIBE,
   s_genotype: Filled(LIMITS.sGenotype),
   s_min_age: MmSoughtAge,
   s_max_age: MmSoughtAge,
@@ -71,13 +79,7 @@ export const MeetupCreateBody = Type.Object({
   tribe: Filled(LIMITS.line),
   genotype: GenotypeValue,
   religion: ReligionValue,
-  body_size: BodySizeValue,
-  complexion: ComplexionValue,
-  marital_status: MaritalStatusValue,
-  description: Filled(LIMITS.description),
-  occupation: Filled(LIMITS.occupation),
-  wa_no: WaNo,
-  s_tribe: Filled(LIMITS.sTribe),
+  ...CREATE_LOOKS_TO_SOUGHT_TRIBE,
   s_min_age: MuSoughtAge,
   s_max_age: MuSoughtAge,
   s_description: Filled(LIMITS.description),
@@ -91,15 +93,10 @@ const NText = Nullable(Type.String())
 const NInt = Nullable(Type.Integer())
 const NBool = Nullable(Type.Boolean())
 
-export const MatchmakerProfile = Type.Object({
-  id: Type.Integer(),
-  user_id: Type.Integer(),
-  gender: NText,
-  name: Type.String(),
-  age: NInt,
-  state: NText,
-  origin_state: NText,
-  tribe: NText,
+/** The first fields of both records. */
+const RECORD_START = { id: Type.Integer(), user_id: Type.Integer(), gender: NText, name: Type.String(), age: NInt }
+/** From the genotype to the WhatsApp number, both records hold the same fields in the same order. */
+const RECORD_GENOTYPE_TO_WA_NO = {
   genotype: NText,
   body_size: NText,
   complexion: NText,
@@ -107,6 +104,14 @@ export const MatchmakerProfile = Type.Object({
   occupation: NText,
   description: NText,
   wa_no: NText,
+}
+
+export const MatchmakerProfile = Type.Object({
+  ...RECORD_START,
+  state: NText,
+  origin_state: NText,
+  tribe: NText,
+  ...RECORD_GENOTYPE_TO_WA_NO,
   for_tribe: NText,
   for_genotype: NText,
   for_age_1: NInt,
@@ -126,23 +131,13 @@ export const MatchmakerProfile = Type.Object({
 export type MatchmakerProfile = Static<typeof MatchmakerProfile>
 
 export const MeetupProfile = Type.Object({
-  id: Type.Integer(),
-  user_id: Type.Integer(),
-  gender: NText,
-  name: Type.String(),
-  age: NInt,
+  ...RECORD_START,
   country: NText,
   state: NText,
   state_of_origin: NText,
   tribe: NText,
   religion: NText,
-  genotype: NText,
-  body_size: NText,
-  complexion: NText,
-  marital_status: NText,
-  occupation: NText,
-  description: NText,
-  wa_no: NText,
+  ...RECORD_GENOTYPE_TO_WA_NO,
   s_tribe: NText,
   s_min_age: NInt,
   s_max_age: NInt,
@@ -162,12 +157,8 @@ export const MatchmakerUpdateBody = Type.Object(
   {
     age: Age,
     state: StateValue,
-    body_size: BodySizeValue,
-    complexion: ComplexionValue,
-    marital_status: MaritalStatusValue,
-    occupation: Filled(LIMITS.occupation),
-    description: Filled(LIMITS.description),
-    wa_no: WaNo,
+    ...LOOKS,
+    ...ABOUT,
     for_tribe: Filled(LIMITS.sTribe),
     for_age_1: MmSoughtAge,
     for_age_2: MmSoughtAge,
@@ -183,12 +174,8 @@ export const MeetupUpdateBody = Type.Object(
     age: Age,
     country: CountryValue,
     state: Filled(LIMITS.line),
-    body_size: BodySizeValue,
-    complexion: ComplexionValue,
-    marital_status: MaritalStatusValue,
-    occupation: Filled(LIMITS.occupation),
-    description: Filled(LIMITS.description),
-    wa_no: WaNo,
+    ...LOOKS,
+    ...ABOUT,
     s_tribe: Filled(LIMITS.sTribe),
     s_min_age: MuSoughtAge,
     s_max_age: MuSoughtAge,
