@@ -170,6 +170,17 @@ export function missingChoice(platform: MatchmakingPlatform, form: MatchmakerFor
   return null
 }
 
+/** From the looks to the sought tribe, both bodies carry the same fields in the same order. */
+const looksToSoughtTribe = (f: FormState) => ({
+  body_size: f.body_size as MatchmakerCreateBody['body_size'] & MeetupCreateBody['body_size'],
+  complexion: f.complexion as MatchmakerCreateBody['complexion'] & MeetupCreateBody['complexion'],
+  marital_status: f.marital_status as MatchmakerCreateBody['marital_status'] & MeetupCreateBody['marital_status'],
+  description: f.description,
+  occupation: f.occupation,
+  wa_no: f.wa_no,
+  s_tribe: f.s_tribe,
+})
+
 /** The matchmaker body, fields in the backend's order. Call only once the checks have passed. */
 export function matchmakerBody(f: MatchmakerForm): MatchmakerCreateBody {
   return {
@@ -179,13 +190,7 @@ export function matchmakerBody(f: MatchmakerForm): MatchmakerCreateBody {
     tribe: f.tribe,
     genotype: f.genotype as MatchmakerCreateBody['genotype'],
     state_of_origin: f.state_of_origin,
-    body_size: f.body_size as MatchmakerCreateBody['body_size'],
-    complexion: f.complexion as MatchmakerCreateBody['complexion'],
-    marital_status: f.marital_status as MatchmakerCreateBody['marital_status'],
-    description: f.description,
-    occupation: f.occupation,
-    wa_no: f.wa_no,
-    s_tribe: f.s_tribe,
+    ...looksToSoughtTribe(f),
     s_genotype: f.s_genotype,
     s_min_age: Math.round(f.range.lower),
     s_max_age: Math.round(f.range.upper),
@@ -206,13 +211,7 @@ export function meetupBody(f: MeetupForm): MeetupCreateBody {
     tribe: f.tribe,
     genotype: f.genotype as MeetupCreateBody['genotype'],
     religion: f.religion as MeetupCreateBody['religion'],
-    body_size: f.body_size as MeetupCreateBody['body_size'],
-    complexion: f.complexion as MeetupCreateBody['complexion'],
-    marital_status: f.marital_status as MeetupCreateBody['marital_status'],
-    description: f.description,
-    occupation: f.occupation,
-    wa_no: f.wa_no,
-    s_tribe: f.s_tribe,
+    ...looksToSoughtTribe(f),
     s_min_age: Math.round(f.range.lower),
     s_max_age: Math.round(f.range.upper),
     s_description: f.s_description,
