@@ -14,6 +14,22 @@ export const pictureFits = (file: Blob) => file.size <= PROFILE_PICTURE_MAX_BYTE
 type Services = Pick<Overlays, 'toast'> & Pick<Errors, 'errorResponse'>
 
 /**
+ * The picture chosen in a file field, which is cleared so the same file can be chosen again; undefined when
+ * none was chosen, or (with the toast that says so) when it is too large to send.
+ */
+export function chosenPicture(app: Pick<Overlays, 'toast'>, event: Event): File | undefined {
+  const input = event.target as HTMLInputElement
+  const file = input.files?.[0]
+  input.value = ''
+  if (!file) return undefined
+  if (!pictureFits(file)) {
+    app.toast(PICTURE_TOO_LARGE)
+    return undefined
+  }
+  return file
+}
+
+/**
  * Tells the member that a save did not go through: the app's toast for a status it knows, the server's
  * own words for another refusal (a value out of range), "Network Error" without an answer, and "Failed"
  * for an answer that is not "success".
