@@ -59,10 +59,10 @@ describe('preloading the first page', () => {
   })
 
   it('writes a script that runs on its own', () => {
-    const head: { rel: string; href: string }[] = []
+    let markup = ''
     const run = new Function('localStorage', 'location', 'document', preloadScript(table))
-    run({ getItem: () => '"token"' }, { pathname: '/' }, { createElement: () => ({}), head: { appendChild: (l: never) => head.push(l) } })
-    expect(head.map((l) => [l.rel, l.href])).toEqual([
+    run({ getItem: () => '"token"' }, { pathname: '/' }, { head: { insertAdjacentHTML: (_: string, html: string) => (markup += html) } })
+    expect([...markup.matchAll(/<link rel="(\w+)" crossorigin href="([^"]+)">/g)].map((m) => [m[1], m[2]])).toEqual([
       ['modulepreload', '/assets/src_shell_TabsPage_vue.js'],
       ['modulepreload', '/assets/shared.js'],
       ['stylesheet', '/assets/src_shell_TabsPage_vue.css'],

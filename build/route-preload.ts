@@ -90,13 +90,10 @@ export function preloadScript(table: PreloadTable): string {
     '  var signedIn = false',
     "  try { signedIn = localStorage.getItem('CapacitorStorage.token') !== null } catch (e) {}",
     `  var files = (${pickPreloads.toString()})(${JSON.stringify(table)}, location.pathname, signedIn)`,
-    '  files.forEach(function (href) {',
-    "    var link = document.createElement('link')",
-    "    link.rel = /\\.css$/.test(href) ? 'stylesheet' : 'modulepreload'",
-    "    link.crossOrigin = ''",
-    '    link.href = href',
-    '    document.head.appendChild(link)',
-    '  })',
+    // One piece of markup for all the links: the parser takes them in one go.
+    "  document.head.insertAdjacentHTML('beforeend', files.map(function (href) {",
+    "    return '<link rel=\"' + (/\\.css$/.test(href) ? 'stylesheet' : 'modulepreload') + '\" crossorigin href=\"' + href + '\">'",
+    "  }).join(''))",
     '})()',
   ].join('\n')
 }
