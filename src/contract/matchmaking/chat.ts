@@ -1,10 +1,8 @@
 // Conversations between accepted contacts: the contact rows, the message records, the send and block bodies,
 // the live events on the pair's private channel, and the time format the backends write (the app's local echo
 // writes the same). The matchmaker and the meetup backends spell their records differently.
-import Type, { type Static, type TSchema } from 'typebox'
-
-const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
-const Id = Type.Integer({ minimum: 1 })
+import Type, { type Static } from 'typebox'
+import { Id, Nullable } from './profile'
 
 /** The longest message the backends keep. */
 export const MESSAGE_LIMIT = 2000

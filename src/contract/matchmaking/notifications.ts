@@ -1,8 +1,6 @@
 // What other members did that concerns the user, as each matchmaking backend lists it.
-import Type, { type Static, type TSchema } from 'typebox'
-
-const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
-const Id = Type.Integer({ minimum: 1 })
+import Type, { type Static } from 'typebox'
+import { Id, Nullable } from './profile'
 
 /** The kinds of notice; the matchmaker shows a text per kind, the meetup the notice's own `message`. */
 export const NOTIFICATION_TYPES = ['message', 'request', 'approve', 'decline', 'cancel'] as const

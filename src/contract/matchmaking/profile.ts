@@ -18,7 +18,10 @@ import {
 
 export type MatchmakingPlatform = 'matchmaker' | 'meetup'
 
-const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
+/** A value of `schema`, or null. */
+export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
+/** A record's or a member's id. */
+export const Id = Type.Integer({ minimum: 1 })
 /** A required text: something besides blanks, at most `max` characters. */
 const Filled = (max: number) => Type.String({ minLength: 1, maxLength: max, pattern: '\\S' })
 const OneOf = <V extends string>(list: readonly V[]) => Type.Enum([...list])
