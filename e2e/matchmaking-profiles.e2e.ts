@@ -17,6 +17,37 @@ async function type(form: Locator, id: string, text: string) {
   await form.locator(`[data-testid="${id}"]`).locator('input, textarea').first().fill(text)
 }
 
+/** A create-form entry: a text typed into a field, or an option picked from a select, by test id. */
+type Entry = ['type' | 'pick', string, string]
+
+/** Fills the create form in the entries' order, as a member would. */
+async function fillForm(page: Page, form: Locator, entries: Entry[]) {
+  for (const [how, id, value] of entries) {
+    if (how === 'type') await type(form, id, value)
+    else await pick(page, form, id, value)
+  }
+}
+
+/** What the same member enters on both platforms' forms, in the forms' order. */
+const NAME_AND_AGE: Entry[] = [
+  ['type', 'name', 'Safiya'],
+  ['type', 'age', '27'],
+]
+const ORIGIN_AND_TRIBE: Entry[] = [
+  ['type', 'state_of_origin', 'Kano'],
+  ['type', 'tribe', 'Hausa'],
+]
+const LOOKS_TO_SOUGHT_TRIBE: Entry[] = [
+  ['pick', 'genotype', 'AA'],
+  ['pick', 'complexion', 'brown'],
+  ['pick', 'body_size', 'slim'],
+  ['pick', 'marital_status', 'single'],
+  ['type', 'occupation', 'Pharmacist'],
+  ['type', 'description', 'Calm, kind and family oriented.'],
+  ['type', 's_tribe', 'Any'],
+]
+const SOUGHT_DESCRIPTION: Entry = ['type', 's_description', 'A patient and prayerful man.']
+
 /** Picks an option of the Ionic select with this test id, from its action sheet or popover. */
 async function pick(page: Page, form: Locator, id: string, label: string) {
   await form.locator(`ion-select[data-testid="${id}"]`).click()
@@ -67,20 +98,14 @@ test('a member creates, edits and verifies a matchmaker profile, then creates a 
   await expect(page.locator('.ion-page.ion-page-hidden').first()).toBeAttached()
   await page.waitForTimeout(400)
   await page.screenshot({ path: `${SHOTS}/matchmaker-new-profile.png` })
-  await type(form, 'name', 'Safiya')
-  await type(form, 'age', '27')
-  await pick(page, form, 'state', 'Kano')
-  await type(form, 'state_of_origin', 'Kano')
-  await type(form, 'tribe', 'Hausa')
-  await pick(page, form, 'genotype', 'AA')
-  await pick(page, form, 'complexion', 'brown')
-  await pick(page, form, 'body_size', 'slim')
-  await pick(page, form, 'marital_status', 'single')
-  await type(form, 'occupation', 'Pharmacist')
-  await type(form, 'description', 'Calm, kind and family oriented.')
-  await type(form, 's_tribe', 'Any')
-  await type(form, 's_genotype', 'AA or AS')
-  await type(form, 's_description', 'A patient and prayerful man.')
+  await fillForm(page, form, [
+    ...NAME_AND_AGE,
+    ['pick', 'state', 'Kano'],
+    ...ORIGIN_AND_TRIBE,
+    ...LOOKS_TO_SOUGHT_TRIBE,
+    ['type', 's_genotype', 'AA or AS'],
+    SOUGHT_DESCRIPTION,
+  ])
   await form.locator('ion-toggle[data-testid="s_maritial_status"]').click()
   await form.locator('[data-testid="submit"]').scrollIntoViewIfNeeded()
   await page.screenshot({ path: `${SHOTS}/matchmaker-new-profile-filled.png` })
@@ -150,21 +175,15 @@ test('a member creates, edits and verifies a matchmaker profile, then creates a 
   await expect(mform.getByText('Create a dating profile')).toBeVisible()
   await meetupPage.waitForTimeout(400)
   await meetupPage.screenshot({ path: `${SHOTS}/meetup-new-profile.png` })
-  await type(mform, 'name', 'Safiya')
-  await type(mform, 'age', '27')
-  await pick(meetupPage, mform, 'country', 'United Kingdom')
-  await type(mform, 'state-text', 'Manchester')
-  await type(mform, 'state_of_origin', 'Kano')
-  await type(mform, 'tribe', 'Hausa')
-  await pick(meetupPage, mform, 'religion', 'Islam')
-  await pick(meetupPage, mform, 'genotype', 'AA')
-  await pick(meetupPage, mform, 'complexion', 'brown')
-  await pick(meetupPage, mform, 'body_size', 'slim')
-  await pick(meetupPage, mform, 'marital_status', 'single')
-  await type(mform, 'occupation', 'Pharmacist')
-  await type(mform, 'description', 'Calm, kind and family oriented.')
-  await type(mform, 's_tribe', 'Any')
-  await type(mform, 's_description', 'A patient and prayerful man.')
+  await fillForm(meetupPage, mform, [
+    ...NAME_AND_AGE,
+    ['pick', 'country', 'United Kingdom'],
+    ['type', 'state-text', 'Manchester'],
+    ...ORIGIN_AND_TRIBE,
+    ['pick', 'religion', 'Islam'],
+    ...LOOKS_TO_SOUGHT_TRIBE,
+    SOUGHT_DESCRIPTION,
+  ])
   await mform.locator('[data-testid="submit"]').click()
   await expect(meetupPage).toHaveURL(/\/meetup\/tabs\/profile$/)
   expect(await backend.get('/meetup/api/myprofile')).toMatchObject({
