@@ -62,10 +62,10 @@ describe('preloading the first page', () => {
     let markup = ''
     const run = new Function('localStorage', 'location', 'document', preloadScript(table))
     run({ getItem: () => '"token"' }, { pathname: '/' }, { head: { insertAdjacentHTML: (_: string, html: string) => (markup += html) } })
-    expect([...markup.matchAll(/<link rel="(\w+)" crossorigin href="([^"]+)">/g)].map((m) => [m[1], m[2]])).toEqual([
-      ['modulepreload', '/assets/src_shell_TabsPage_vue.js'],
-      ['modulepreload', '/assets/shared.js'],
-      ['stylesheet', '/assets/src_shell_TabsPage_vue.css'],
+    expect([...markup.matchAll(/<link rel="preload" as="(\w+)" crossorigin href="([^"]+)">/g)].map((m) => [m[1], m[2]])).toEqual([
+      ['script', '/assets/src_shell_TabsPage_vue.js'],
+      ['script', '/assets/shared.js'],
+      ['style', '/assets/src_shell_TabsPage_vue.css'],
     ])
   })
 })

@@ -90,9 +90,10 @@ export function preloadScript(table: PreloadTable): string {
     '  var signedIn = false',
     "  try { signedIn = localStorage.getItem('CapacitorStorage.token') !== null } catch (e) {}",
     `  var files = (${pickPreloads.toString()})(${JSON.stringify(table)}, location.pathname, signedIn)`,
+    // Fetched only, not compiled: compiling them now would hold back the entry, which runs first anyway.
     // One piece of markup for all the links: the parser takes them in one go.
     "  document.head.insertAdjacentHTML('beforeend', files.map(function (href) {",
-    "    return '<link rel=\"' + (/\\.css$/.test(href) ? 'stylesheet' : 'modulepreload') + '\" crossorigin href=\"' + href + '\">'",
+    "    return '<link rel=\"preload\" as=\"' + (/\\.css$/.test(href) ? 'style' : 'script') + '\" crossorigin href=\"' + href + '\">'",
     "  }).join(''))",
     '})()',
   ].join('\n')
