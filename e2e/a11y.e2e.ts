@@ -16,26 +16,7 @@ interface Known {
   fix: string
 }
 
-export const KNOWN: Known[] = [
-  {
-    rule: 'nested-interactive',
-    screens: /chats$/,
-    element: /contact/,
-    fix: 'src/matchmaking/ChatPage.vue: a contact row is an ion-item with `button` holding the WhatsApp link; make the link a sibling of the row (or the row a plain item with its own open button), so no control sits inside another',
-  },
-  {
-    rule: 'target-size',
-    screens: /chats$/,
-    element: /whatsapp|\.wa/,
-    fix: 'src/matchmaking/ChatPage.vue: the WhatsApp link is 16 px tall; give .wa `display: inline-block; min-height: 24px; line-height: 24px` (or padding) so it is at least 24 by 24 px',
-  },
-  {
-    rule: 'aria-required-children',
-    screens: /^matchmaker my profile$/,
-    element: /display-picture/,
-    fix: 'src/matchmaking/profile/MyProfileMatchmaker.vue line 234: the picture block is an ion-list (role list) holding an img and an accordion group; make it a <div class="display-picture"> (or put the img inside an ion-item)',
-  },
-]
+export const KNOWN: Known[] = []
 
 const strict = process.env.A11Y_STRICT === '1'
 const blocking = (v: AxeViolation) => v.impact === 'critical' || v.impact === 'serious'
