@@ -67,10 +67,6 @@ test.describe('a post body written with colours of its own', () => {
 
   for (const scheme of SCHEMES) {
     test(`${scheme}: every part reads`, async ({ page, request }, testInfo) => {
-      test.fail(
-        scheme === 'dark' && process.env.A11Y_STRICT !== '1',
-        'src/forum/postPage.vue: add class="member-markup" to the body div (class="body"), which src/theme.css styles for dark screens',
-      )
       const member = await registerMember(request, 'Colour Writer')
       const id = await createPost(request, member, { title: `Colours ${stamp()}`, text: body })
       await page.emulateMedia({ colorScheme: scheme })
