@@ -1,7 +1,7 @@
 // Starts the local backends for a benchmark, from the source tree in BENCH_ROOT (this checkout by default,
 // or a copy of an earlier version), on a fresh data folder: the demo seed, plus the forum at scale when
 // BENCH_SCALE=1. Prints one JSON line with the port and a token of demo member 1 once it listens.
-import { mkdtempSync } from 'node:fs'
+import { existsSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -10,7 +10,8 @@ const root = path.resolve(process.env.BENCH_ROOT ?? '.')
 const load = (file: string) => import(pathToFileURL(path.join(root, file)).href)
 
 const { buildApp } = await load('server/app.ts')
-const { openDb } = await load('server/db.ts')
+// Earlier versions opened the database from server/db.ts.
+const { openDb } = await load(existsSync(path.join(root, 'server/database.ts')) ? 'server/database.ts' : 'server/db.ts')
 const { seed } = await load('server/seed.ts')
 const { loadSettings } = await load('server/settings.ts')
 const { issueToken } = await load('server/auth.ts')

@@ -1,7 +1,7 @@
 // How long the first start spends seeding the matchmaking candidates, against the floor of the same run:
 // the same number of bare rows inserted into a table with one prepared statement in one transaction.
 // Run: npx tsx bench/matchmaking-profiles-seed.ts
-import { openDb } from '../server/db'
+import { openDb } from '../server/database'
 import { CANDIDATES_PER_PLATFORM, seedProfiles } from '../server/matchmaking/profiles/seed'
 
 function timed(work: () => void): number {

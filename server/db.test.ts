@@ -2,7 +2,8 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { allMigrations, Db, migrate, openDb, type Migration } from './db'
+import { allMigrations, openDb } from './database'
+import { Db, migrate, type Migration } from './db'
 
 const tempFile = () => path.join(mkdtempSync(path.join(tmpdir(), 'vostrel-db-')), 'old.sqlite')
 

@@ -2,9 +2,6 @@
 // (each SQL text prepared once and kept), exec, transactions and close. The driver has the `DatabaseSync`
 // API of Node's own `node:sqlite`, so the built-in module can take its place once Node 22 is required.
 import { DatabaseSync, type DatabaseSyncInstance, type StatementSyncInstance } from '@photostructure/sqlite'
-import { migrations as accountsMigrations } from './accounts/schema'
-import { migrations as forumMigrations } from './forum/schema'
-import { migrations as matchmakingMigrations } from './matchmaking/schema'
 
 /** Positional values, or one object of named values (`@name` in the SQL). */
 export type Params = unknown[]
@@ -23,9 +20,6 @@ export interface Migration {
   id: string
   up: string | ((db: Db) => void)
 }
-
-/** Every subsystem's steps, in the order they must run (accounts first: the others refer to users). */
-export const allMigrations: Migration[] = [...accountsMigrations, ...matchmakingMigrations, ...forumMigrations]
 
 export class Db {
   private readonly native: DatabaseSyncInstance
@@ -77,7 +71,7 @@ export class Db {
 }
 
 /** Runs the steps not yet recorded; returns the ids it ran. */
-export function migrate(db: Db, steps: Migration[] = allMigrations): string[] {
+export function migrate(db: Db, steps: Migration[]): string[] {
   db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (id TEXT PRIMARY KEY, applied_at TEXT NOT NULL)')
   const done = new Set((db.prepare('SELECT id FROM schema_migrations').all() as { id: string }[]).map((r) => r.id))
   const ran: string[] = []
@@ -93,11 +87,11 @@ export function migrate(db: Db, steps: Migration[] = allMigrations): string[] {
   return ran
 }
 
-export function openDb(file: string): Db {
+/** A connection set up as every part of the server expects: WAL, foreign keys, a wait on a busy file. */
+export function connect(file: string): Db {
   const db = new Db(file)
   db.exec('PRAGMA journal_mode = WAL')
   db.exec('PRAGMA foreign_keys = ON')
   db.exec('PRAGMA busy_timeout = 5000')
-  migrate(db)
   return db
 }

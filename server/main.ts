@@ -2,7 +2,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { buildApp } from './app'
-import { openDb } from './db'
+import { openDb } from './database'
 import { realtimeApps } from './realtime/apps'
 import { startRealtimeServer, type RealtimeServer } from './realtime/server'
 import { demoLogins, isEmpty, seed } from './seed'

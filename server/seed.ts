@@ -1,6 +1,7 @@
 // Demo members for an empty database, covering each account state the app treats differently.
 import { createMember } from './accounts/members'
 import type { Db } from './db'
+import type { SeedMembers } from './seedMembers'
 import { seedForum } from './forum/seed'
 import type { ServerSettings } from './settings'
 import { seedChat } from './matchmaking/chat/seed'
@@ -34,7 +35,7 @@ export const DEMO_MEMBERS: DemoMember[] = [
   { key: 'hauwa', id: 8, name: 'Hauwa Garba', email: 'hauwa@vostrel.test', gender: 'female', about: 'Matchmaker disabled', matchmaker: 'disabled' },
 ]
 
-export type SeedMembers = Record<string, number> & { anonymous: number }
+export type { SeedMembers }
 
 export function isEmpty(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0

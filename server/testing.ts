@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { buildApp } from './app'
 import { issueToken } from './auth'
-import { openDb } from './db'
+import { openDb } from './database'
 import { seed, type SeedMembers } from './seed'
 import { loadSettings } from './settings'
 

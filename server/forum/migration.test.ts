@@ -4,7 +4,8 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { allMigrations, Db, migrate, openDb } from '../db'
+import { allMigrations, openDb } from '../database'
+import { Db, migrate } from '../db'
 
 describe('the counts and title index upgrade', () => {
   it('counts the rows of an earlier data folder and keeps counting', () => {

@@ -4,7 +4,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Db } from '../db'
-import type { SeedMembers } from '../seed'
+import type { SeedMembers } from '../seedMembers'
 import type { ServerSettings } from '../settings'
 import { uploadsDir } from '../uploads'
 import { notify } from './notifications'

@@ -31,7 +31,7 @@ export { DEFAULT_DURATION, durationOrDefault, ERROR_TOASTS, BACK_BUTTON_PRIORITY
 
 /** The root component's services, all concerns at once; prefer useOverlays, useErrors or useNavigation. */
 export function useApp(): ShellServices {
-  return injectShell()
+  return injectShell<ShellServices>()
 }
 
 /** "11" or 11 from "/md2" means restricted mode. */

@@ -44,5 +44,5 @@ export function createErrors(overlays: Overlays): Errors {
 
 /** The error services, for any page or component below the root component. */
 export function useErrors(): Errors {
-  return injectShell()
+  return injectShell<Errors>()
 }

@@ -103,5 +103,5 @@ export function createNavigation({ router, store, overlays, canGoBack }: Navigat
 
 /** The navigation services, for any page or component below the root component. */
 export function useNavigation(): Navigation {
-  return injectShell()
+  return injectShell<Navigation>()
 }

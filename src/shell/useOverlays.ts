@@ -79,5 +79,5 @@ export function createOverlays(): Overlays {
 
 /** The overlay services, for any page or component below the root component. */
 export function useOverlays(): Overlays {
-  return injectShell()
+  return injectShell<Overlays>()
 }

@@ -1,7 +1,7 @@
 // Demo conversations between the accepted contacts the request seed made, over yesterday and today, with
 // the notice of each conversation's last, unread message.
 import type { Db } from '../../db'
-import type { SeedMembers } from '../../seed'
+import type { SeedMembers } from '../../seedMembers'
 import type { MatchmakingPlatform } from '../notify'
 
 const LINES = [

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createMember } from '../../accounts/members'
-import { openDb, type Db } from '../../db'
+import { openDb } from '../../database'
+import type { Db } from '../../db'
 import { acceptedContactIds, areAcceptedContacts, requestBetween } from './contacts'
 
 let db: Db

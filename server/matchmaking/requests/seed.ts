@@ -1,7 +1,7 @@
 // Demo requests in every state. Amina sees each kind of row on both platforms and has accepted contacts to
 // chat with (Fatima on the matchmaker, Yusuf on the meetup); the rest are with candidates of the crowd.
 import type { Db } from '../../db'
-import type { SeedMembers } from '../../seed'
+import type { SeedMembers } from '../../seedMembers'
 import type { RequestStatus } from '../../../src/contract/matchmaking/requests'
 import { recordNotification, type MatchmakingPlatform } from '../notify'
 
