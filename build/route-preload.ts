@@ -33,9 +33,9 @@ export interface PreloadTable {
  * (no stored token) at an address that needs a session. Runs inside index.html, so it is plain script.
  */
 export function pickPreloads(table: PreloadTable, pathname: string, signedIn: boolean): string[] {
-  var at = pathname.replace(/\/+$/, '') || '/'
+  let at = pathname.replace(/\/+$/, '') || '/'
   if (!signedIn && table.open.indexOf(at) < 0) at = '/index'
-  var picked = table.paths[at] || []
+  const picked = table.paths[at] || []
   return picked.map(function (i) {
     return table.files[i]
   })

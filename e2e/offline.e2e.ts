@@ -32,9 +32,12 @@ test('an app started without a connection says so at once', async ({ page }) => 
 
 test('the page in view refreshes by itself when the connection returns', async ({ page, context, request }) => {
   const member = await registerMember(request, 'Offline Reader')
+  // A post of this test's own heads the feed, whatever other tests have posted before.
+  const before = `Read before going offline ${stamp()}`
+  await createPost(request, member, { title: before, text: 'Old news.' })
   await openForumAs(page, member)
   const feed = page.locator('.ion-page:not(.ion-page-hidden)').filter({ visible: true }).last()
-  await expect(feed.getByText('Who else is watching the Super Eagles tonight?')).toBeVisible()
+  await expect(feed.getByText(before)).toBeVisible()
 
   await context.setOffline(true)
   await expect(page.getByTestId('offline-banner')).toBeVisible()
