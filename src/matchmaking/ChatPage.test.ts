@@ -5,7 +5,8 @@ import type { MatchmakerContact, MeetupContact } from '@/contract/matchmaking/ch
 import { bridge } from '@/shell/bridge'
 import { mm_url, mu_url } from '@/shell/config'
 import { server } from '@/test/msw'
-import { arrival, byTestId, click, mountAt, textOf } from '@/test/mount'
+import { arrival, byTestId, click, textOf } from '@/test/mount'
+import { enterAt, leaveAndReturn } from './entering'
 import ChatPage from './ChatPage.vue'
 
 // Reply checking may load its checker on the first call: loaded here, the first answer is not a tick late.
@@ -43,7 +44,7 @@ function answer(platform: 'matchmaker' | 'meetup', reply: () => Response) {
   return () => loads
 }
 
-const open = (platform: 'matchmaker' | 'meetup') => mountAt(ChatPage, { path: `/${platform}/tabs/chat` })
+const open = (platform: 'matchmaker' | 'meetup') => enterAt(ChatPage, { path: `/${platform}/tabs/chat` })
 
 describe('ChatPage', () => {
   it('matchmaker: rows under "Chat Guidelines" with the online dot, the unread count and WhatsApp links from 5 characters', async () => {
@@ -87,8 +88,7 @@ describe('ChatPage', () => {
     const loads = answer('matchmaker', () => (fail ? new HttpResponse(null, { status: 500 }) : HttpResponse.json([mm(1, '')])))
     const { wrapper, router, shell } = await open('matchmaker')
     fail = true
-    await router.push('/matchmaker/tabs/home')
-    await router.push('/matchmaker/tabs/chat')
+    await leaveAndReturn({ router, wrapper }, '/matchmaker/tabs/home', '/matchmaker/tabs/chat')
     await flushPromises()
     expect(loads()).toBe(2)
     expect(wrapper.findAll(byTestId('contact'))).toHaveLength(1)

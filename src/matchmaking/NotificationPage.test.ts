@@ -5,7 +5,8 @@ import type { MatchmakerNotification, MeetupNotification } from '@/contract/matc
 import { mm_url, mu_url } from '@/shell/config'
 import { useSessionStore } from '@/shell/store'
 import { server } from '@/test/msw'
-import { byTestId, click, mountAt, textOf } from '@/test/mount'
+import { byTestId, click, textOf } from '@/test/mount'
+import { enterAt, leaveAndReturn } from './entering'
 import NotificationPage from './NotificationPage.vue'
 
 // Reply checking may load its checker on the first call: loaded here, the first answer is not a tick late.
@@ -49,7 +50,7 @@ beforeEach(() => {
 async function open(platform: 'matchmaker' | 'meetup', confirm = true) {
   const store = useSessionStore()
   store.matchmaker_data = { ...store.matchmaker_data, unseen_notifications: 5 }
-  return mountAt(NotificationPage, { path: `/${platform}/tabs/notifications`, confirm })
+  return enterAt(NotificationPage, { path: `/${platform}/tabs/notifications`, confirm })
 }
 
 type Wrapper = Awaited<ReturnType<typeof open>>['wrapper']
@@ -154,8 +155,7 @@ describe('meetup NotificationPage', () => {
     await click(wrapper, byTestId('clear'))
     expect(shell.toast).toHaveBeenCalledWith('Notifications Cleared', 3000)
     expect(wrapper.find(byTestId('list')).exists()).toBe(false)
-    await router.push('/meetup/tabs/home')
-    await router.push('/meetup/tabs/notifications')
+    await leaveAndReturn({ router, wrapper }, '/meetup/tabs/home', '/meetup/tabs/notifications')
     await flushPromises()
     expect(loads).toBe(2)
     expect(wrapper.find(byTestId('list')).exists()).toBe(true)

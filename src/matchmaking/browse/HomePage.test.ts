@@ -3,7 +3,8 @@ import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mu_url } from '@/shell/config'
 import { server } from '@/test/msw'
-import { byTestId, mountAt } from '@/test/mount'
+import { byTestId } from '@/test/mount'
+import { enterAt, leaveAndReturn } from '../entering'
 import HomePage from '../HomePage.vue'
 import { fireInfinite, muCandidate } from './testing'
 
@@ -28,7 +29,7 @@ beforeEach(() => {
   )
 })
 
-const home = () => mountAt(HomePage, { path: '/meetup/tabs/home', stubs: SWITCH })
+const home = () => enterAt(HomePage, { path: '/meetup/tabs/home', stubs: SWITCH })
 const shown = (wrapper: Awaited<ReturnType<typeof home>>['wrapper']) =>
   wrapper.findAll('[data-testid^="candidate-"]').map((card) => Number(card.attributes('data-testid')!.slice(10)))
 
@@ -88,9 +89,8 @@ describe('the meetup home', () => {
       calls += 1
       return first()
     }
-    const { router } = await home()
-    await router.push('/meetup/tabs/requests')
-    await router.push('/meetup/tabs/home')
+    const { router, wrapper } = await home()
+    await leaveAndReturn({ router, wrapper }, '/meetup/tabs/requests', '/meetup/tabs/home')
     await flushPromises()
     expect(calls).toBe(2)
   })

@@ -40,7 +40,7 @@ beforeEach(() => {
 async function home(record: Record<string, unknown> = { name: 'Amina', status: 'approved', id: 1, unseen_notifications: 0 }) {
   const mounted = await mountAt(Tab1Page, { path: '/matchmaker/tabs/home', stubs: SWITCH, noFlush: true })
   mounted.store.matchmaker_data = record as never
-  await flushPromises()
+  await showPage(mounted.wrapper)
   return mounted
 }
 
@@ -237,7 +237,7 @@ describe('the matchmaker menu', () => {
   ])('in restricted mode %s lists %j and the switch without the matchmaker', async (restricted, paths) => {
     const mounted = await mountAt(Tab1Page, { path: '/matchmaker/tabs/home', stubs: SWITCH, noFlush: true })
     mounted.store.r = restricted
-    await flushPromises()
+    await showPage(mounted.wrapper)
     const menu = mounted.wrapper.find('ion-menu')
     expect((menu.element as HTMLElement & { menuId?: string }).menuId).toBe('mm-menu')
     expect(menu.findAll('ion-item').map((item) => item.attributes('data-path'))).toEqual(paths)

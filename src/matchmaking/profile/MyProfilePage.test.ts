@@ -7,7 +7,7 @@ import type { MatchmakerProfile, MeetupProfile } from '@/contract/matchmaking/pr
 import { mm_profile_page, mm_url, mu_url } from '@/shell/config'
 import { openExternal } from '@/shell/links'
 import { server } from '@/test/msw'
-import { byTestId, click, fill, mountAt, textOf } from '@/test/mount'
+import { byTestId, click, fill, mountAt, showPage, textOf } from '@/test/mount'
 import MyProfilePage from '../MyProfilePage.vue'
 
 // Reply checking may load its checker on the first call: loaded here, the first answer is not a tick late.
@@ -61,6 +61,7 @@ afterEach(() => vi.useRealTimers())
 async function open(platform: 'matchmaker' | 'meetup', gender = 'male', confirm = true) {
   const mounted = await mountAt(MyProfilePage, { path: `/${platform}/tabs/profile`, from: [`/${platform}/tabs/home`], confirm })
   mounted.store.user_data.gender = gender
+  await showPage(mounted.wrapper)
   await vi.waitFor(() => expect(loads).toBeGreaterThan(0))
   await flushPromises()
   return mounted
@@ -85,6 +86,7 @@ describe('the matchmaker status', () => {
     backend('matchmaker', mmProfile({ status }))
     const { wrapper, store } = await mountAt(MyProfilePage, { path: '/matchmaker/tabs/profile', noFlush: true })
     store.r = restricted
+    await showPage(wrapper)
     await vi.waitFor(() => expect(loads).toBe(1))
     await flushPromises()
     expect(wrapper.find(byTestId('status')).exists()).toBe(chip !== null)

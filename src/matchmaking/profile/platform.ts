@@ -1,5 +1,5 @@
 // The matchmaking platform a page serves, from the first segment of its address.
-import { computed, watch } from 'vue'
+import { computed } from 'vue'
 import { useRoute } from 'vue-router'
 import { pathSegment } from '@/shell/routes'
 
@@ -14,24 +14,6 @@ export function usePlatform() {
   const route = useRoute()
   const platform = platformOfPath(route.path)
   return computed(() => platform)
-}
-
-/** Calls `callback` each time the member comes back to the tab at `ownAddress` from another address (tab
- * pages stay alive while another tab is shown). */
-export function onReturnTo(ownAddress: string, callback: () => unknown) {
-  const route = useRoute()
-  watch(
-    () => route.path,
-    (path, before) => {
-      if (path === ownAddress && before !== ownAddress) void callback()
-    },
-  )
-}
-
-/** Loads the tab page now and again on each return to it. */
-export function loadOnEntry(ownAddress: string, load: () => unknown) {
-  void load()
-  onReturnTo(ownAddress, load)
 }
 
 /** The toolbar colour of each platform, matching its tab bar. */

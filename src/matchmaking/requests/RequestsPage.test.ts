@@ -6,7 +6,8 @@ import { setBaseAddress } from '@/shell/api'
 import { mm_url, mu_url } from '@/shell/config'
 import { installFakeConnectivity } from '@/shell/offline/fakeConnectivity'
 import { server } from '@/test/msw'
-import { byTestId, click, mountAt, textOf } from '@/test/mount'
+import { byTestId, click, textOf } from '@/test/mount'
+import { enterAt, leaveAndReturn } from '../entering'
 import RequestsPage from '../RequestsPage.vue'
 
 function mmRequest(id: number, status: string, fields: Partial<MatchmakerRequest> = {}): MatchmakerRequest {
@@ -62,10 +63,10 @@ beforeEach(() => {
   )
 })
 
-const matchmaker = (confirm = true) => mountAt(RequestsPage, { path: '/matchmaker/tabs/requests', confirm })
+const matchmaker = (confirm = true) => enterAt(RequestsPage, { path: '/matchmaker/tabs/requests', confirm })
 const meetup = (confirm = true) => {
   setBaseAddress(mu_url)
-  return mountAt(RequestsPage, { path: '/meetup/tabs/requests', confirm })
+  return enterAt(RequestsPage, { path: '/meetup/tabs/requests', confirm })
 }
 type Wrapper = Awaited<ReturnType<typeof matchmaker>>['wrapper']
 const row = (wrapper: Wrapper, id: number) => wrapper.find(byTestId(`request-${id}`))
@@ -112,8 +113,7 @@ describe('the matchmaker requests tab', () => {
     wrapper.find(byTestId('segments')).element.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'received' } }))
     await flushPromises()
     expect(listShown(wrapper)).toBe('received')
-    await router.push('/matchmaker/tabs/home')
-    await router.push('/matchmaker/tabs/requests')
+    await leaveAndReturn({ router, wrapper }, '/matchmaker/tabs/home', '/matchmaker/tabs/requests')
     await flushPromises()
     expect(listShown(wrapper)).toBe('sent')
   })
@@ -195,8 +195,7 @@ describe('the meetup requests tab', () => {
     expect(textOf(wrapper.find(byTestId('segments')))).toBe('Sent 1 Recieved 2')
     wrapper.find(byTestId('segments')).element.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'sent' } }))
     await flushPromises()
-    await router.push('/meetup/tabs/home')
-    await router.push('/meetup/tabs/requests')
+    await leaveAndReturn({ router, wrapper }, '/meetup/tabs/home', '/meetup/tabs/requests')
     await flushPromises()
     expect(listShown(wrapper)).toBe('sent')
   })
