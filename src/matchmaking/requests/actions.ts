@@ -11,7 +11,7 @@ export interface ActionDialog {
   buttons?: ConfirmTexts
 }
 
-export interface ActionSpec {
+export interface ActionSteps {
   dialog: ActionDialog
   overlay: { text: string; duration: number; closeOnAnswer: boolean }
   toast: { text: string; duration: number }
@@ -22,7 +22,7 @@ const yesNo = (header: string, message: string): ActionDialog => ({ header, mess
 export type MatchmakerAction = 'approve' | 'decline' | 'cancel' | 'delete'
 export type MeetupAction = 'accept' | 'decline' | 'delete'
 
-export const MATCHMAKER_ACTIONS: Record<MatchmakerAction, ActionSpec> = {
+export const MATCHMAKER_ACTIONS: Record<MatchmakerAction, ActionSteps> = {
   approve: {
     dialog: yesNo('Accept', 'Are you sure you want to accept this request?'),
     overlay: { text: 'accepting', duration: 3000, closeOnAnswer: true },
@@ -49,7 +49,7 @@ export const MATCHMAKER_ACTIONS: Record<MatchmakerAction, ActionSpec> = {
   },
 }
 
-export const MEETUP_ACTIONS: Record<MeetupAction, ActionSpec> = {
+export const MEETUP_ACTIONS: Record<MeetupAction, ActionSteps> = {
   accept: {
     dialog: yesNo('Accept', 'Are you sure you want to accept this request?'),
     overlay: { text: 'accepting', duration: 4000, closeOnAnswer: true },
@@ -82,13 +82,13 @@ export const ACTION_FAILED = 'Could not reach the server, please try again'
  */
 export async function runAction<T extends Record<string, unknown>>(
   app: OverlayServices & Pick<Overlays, 'confirm' | 'toast'>,
-  spec: ActionSpec,
+  steps: ActionSteps,
   change: { refs: OptimisticRefs<T>; next: () => T },
   call: () => Promise<unknown>,
   reload: () => Promise<void>,
 ): Promise<boolean> {
-  if (!(await ask(app, spec.dialog))) return false
-  const loading = showLoading(app, spec.overlay.text, spec.overlay.duration)
+  if (!(await ask(app, steps.dialog))) return false
+  const loading = showLoading(app, steps.overlay.text, steps.overlay.duration)
   let failure: unknown = null
   const done = await optimistic(change.refs, change.next(), async () => {
     try {
@@ -103,8 +103,8 @@ export async function runAction<T extends Record<string, unknown>>(
     await loading.fail(failure, ACTION_FAILED)
     return false
   }
-  if (spec.overlay.closeOnAnswer) await loading.dismiss()
-  app.toast(spec.toast.text, spec.toast.duration)
+  if (steps.overlay.closeOnAnswer) await loading.dismiss()
+  app.toast(steps.toast.text, steps.toast.duration)
   await reload()
   return true
 }
