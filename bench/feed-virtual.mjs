@@ -13,8 +13,8 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { localAppEnv } from '../scripts/local-env.mjs'
+import { chromiumPath } from './support/stack.mjs'
 
-const chromiumPath = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const here = path.dirname(fileURLToPath(import.meta.url))
 const root = path.join(here, '..')
 const TARGETS = [200, 1000, 2000]

@@ -6,28 +6,17 @@
 import { chromium } from '@playwright/test'
 import { spawn, execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { localAppEnv } from '../scripts/local-env.mjs'
-
-/** Debian's chromium: CHROMIUM_PATH, else /usr/bin/chromium. No browser is downloaded. */
-const chromiumPath = () => process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+import { chromiumPath, freePort } from './support/stack.mjs'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const root = path.join(here, '..')
 const pagesArg = process.argv.indexOf('--pages')
 const PAGES = pagesArg > 0 ? Number(process.argv[pagesArg + 1]) : 100
-
-const freePort = () =>
-  new Promise((resolve) => {
-    const s = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address()
-      s.close(() => resolve(port))
-    })
-  })
 
 const [appPort, apiPort, realtimePort] = [await freePort(), await freePort(), await freePort()]
 const distDir = mkdtempSync(path.join(tmpdir(), 'vostrel-scroll-app-'))
