@@ -23,7 +23,7 @@ import {
   pairOfChannel,
   type LiveMessage,
 } from '../../../src/contract/matchmaking/chat'
-import { success } from '../../http'
+import { ErrorReply, invalid, notFound, success } from '../../http'
 import { realtimeClient } from '../../realtime/broadcast'
 import { recordNotification, type MatchmakingPlatform } from '../notify'
 import { notificationRoutes } from './notifications'
@@ -41,8 +41,7 @@ import {
 } from './store'
 import { areAcceptedContacts } from '../requests/contacts'
 
-const Message = Type.Object({ message: Type.String() })
-const errors = { 400: Message, 403: Message, 404: Message, 422: Message }
+const errors = { 400: ErrorReply, 403: ErrorReply, 404: ErrorReply, 422: ErrorReply }
 const FORM = 'application/x-www-form-urlencoded'
 
 export function chatRoutes(platform: MatchmakingPlatform): FastifyPluginAsync {
@@ -100,7 +99,7 @@ export function chatRoutes(platform: MatchmakingPlatform): FastifyPluginAsync {
         if (refusal) return reply.code(403).send({ message: refusal })
         const pair = pairName(me, partner)
         if (request.body.channel !== pair) {
-          return reply.code(422).send({ message: 'The channel field does not name this conversation.' })
+          return invalid(reply, 'The channel field does not name this conversation.')
         }
         const text = request.body.message
         // Stored (with the partner's notice) before anything is broadcast, so a screen that catches up
@@ -133,8 +132,8 @@ export function chatRoutes(platform: MatchmakingPlatform): FastifyPluginAsync {
       app.post('/chat/block', { schema: { body: BlockBody, response: { 200: Type.String(), ...errors } } }, async (request, reply) => {
         const me = request.memberId
         const other = Number(request.body.id)
-        if (other === me) return reply.code(422).send({ message: 'You cannot block yourself.' })
-        if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(other)) return reply.code(404).send({ message: 'Member not found.' })
+        if (other === me) return invalid(reply, 'You cannot block yourself.')
+        if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(other)) return notFound(reply, 'Member')
         db.prepare('INSERT OR IGNORE INTO mm_blocks (platform, blocker_id, blocked_id) VALUES (?, ?, ?)').run(platform, me, other)
         return success(reply)
       })

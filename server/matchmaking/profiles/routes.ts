@@ -6,7 +6,6 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import { existsSync, unlinkSync } from 'node:fs'
 import path from 'node:path'
-import Type from 'typebox'
 import { Compile } from 'typebox/compile'
 import { KYC_PICTURE_MAX_BYTES, PROFILE_PICTURE_MAX_BYTES } from '../../../src/contract/matchmaking/options'
 import {
@@ -24,7 +23,7 @@ import {
 import { findMember, formatDob } from '../../accounts/members'
 import type { Db } from '../../db'
 import { formatDate } from '../../forum/time'
-import { BareText, forbidden, notFound, success } from '../../http'
+import { BareText, ErrorReply, forbidden, invalid, notFound, success } from '../../http'
 import type { ServerSettings } from '../../settings'
 import { saveImage, uploadsDir } from '../../uploads'
 import { removeDocument, saveDocument, writeSeedDocument } from './kyc'
@@ -32,8 +31,7 @@ import { writePortraits } from './portraits'
 import { getProfile, hasProfile, setPictureBase } from './store'
 import { readUpload, refuse } from './uploads'
 
-const Message = Type.Object({ message: Type.String() })
-const bareReplies = { 200: BareText, '4xx': Message }
+const bareReplies = { 200: BareText, '4xx': ErrorReply }
 
 function account(db: Db, userId: number): MatchmakingAccount {
   const m = findMember(db, userId)
@@ -69,7 +67,7 @@ function noProfile(reply: FastifyReply, platform: MatchmakingPlatform) {
 
 function ageRangeRefusal(reply: FastifyReply, low: number, high: number, names: [string, string]) {
   if (low <= high) return null
-  return reply.code(422).send({ message: `The ${names[0]} may not be above the ${names[1]}.` })
+  return invalid(reply, `The ${names[0]} may not be above the ${names[1]}.`)
 }
 
 /** The multipart parser and the demo files, in the scope of one platform's profile routes. */
@@ -262,7 +260,7 @@ export function meetupProfileRoutes(): FastifyPluginAsync {
       return success(reply)
     })
 
-    app.get('/myprofile', { schema: { response: { 200: MeetupMyProfileReply, '4xx': Message } } }, async (request, reply) => {
+    app.get('/myprofile', { schema: { response: { 200: MeetupMyProfileReply, '4xx': ErrorReply } } }, async (request, reply) => {
       const profile = getProfile(db, 'meetup', request.memberId)
       if (!profile) return noProfile(reply, 'meetup')
       return { ...profile, user: account(db, request.memberId) }

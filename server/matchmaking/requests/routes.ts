@@ -19,23 +19,20 @@ import {
   SearchAnswer,
   SearchQuery,
 } from '../../../src/contract/matchmaking/requests'
-import { IdParams, success } from '../../http'
+import { ErrorReply, IdParams, invalid, notFound, success } from '../../http'
 import type { MatchmakingPlatform } from '../notify'
 import { actOnRequest, reportMember, sendMatchmakerRequest, sendMeetupRequest, type ActionResult } from './actions'
 import { candidateView, candidatesPage, isListed, nextAddress, searchCandidates } from './browse'
 import { matchmakerInbox, meetupInbox } from './inbox'
 import type { RequestAction } from './rules'
 
-const Message = Type.Object({ message: Type.String() })
-const errors = { 400: Message, 403: Message, 404: Message, 409: Message, 422: Message }
+const errors = { 400: ErrorReply, 403: ErrorReply, 404: ErrorReply, 409: ErrorReply, 422: ErrorReply }
 const SuccessText = Type.Literal('success')
 
 function answer(reply: FastifyReply, result: ActionResult | { ok: false; status: number; message: string }) {
   if (result.ok) return success(reply)
   return reply.code(result.status).send({ message: result.message })
 }
-
-const notFound = (reply: FastifyReply) => reply.code(404).send({ message: 'Profile not found.' })
 
 export function requestsRoutes(platform: MatchmakingPlatform): FastifyPluginAsync {
   return async (plugin) => {
@@ -81,7 +78,7 @@ export function requestsRoutes(platform: MatchmakingPlatform): FastifyPluginAsyn
         { schema: { params: IdParams, response: { 200: MatchmakerCandidateReply, ...errors } } },
         async (request, reply) => {
           const view = candidateView(db, 'matchmaker', request.memberId, request.params.id)
-          if (view.kind === 'not-found') return notFound(reply)
+          if (view.kind === 'not-found') return notFound(reply, 'Profile')
           if (view.kind === 'forbidden') {
             return reply.code(403).send({ message: 'Your account must be approved to view profiles.' })
           }
@@ -138,7 +135,7 @@ export function requestsRoutes(platform: MatchmakingPlatform): FastifyPluginAsyn
       { schema: { params: IdParams, response: { 200: MeetupCandidateReply, ...errors } } },
       async (request, reply) => {
         const view = candidateView(db, 'meetup', request.memberId, request.params.id)
-        if (view.kind !== 'shown') return notFound(reply)
+        if (view.kind !== 'shown') return notFound(reply, 'Profile')
         return { ...view.profile, requested: view.requested }
       },
     )
@@ -155,9 +152,9 @@ export function requestsRoutes(platform: MatchmakingPlatform): FastifyPluginAsyn
         const result = sendMeetupRequest(db, request.memberId, Number(request.body.id))
         if (result === 'success') return success(reply)
         if (result === 'no-profile') {
-          return reply.code(422).send({ message: 'Create your meetup profile before sending requests.' })
+          return invalid(reply, 'Create your meetup profile before sending requests.')
         }
-        if (result === 'not-found') return notFound(reply)
+        if (result === 'not-found') return notFound(reply, 'Profile')
         return result
       },
     )
