@@ -2,22 +2,24 @@
 // the route schemas; the replies are what the app reads, spelled as each platform spells them.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
-import Type from 'typebox'
 import {
   MatchmakerCandidateReply,
   MatchmakerCandidatesPage,
   MatchmakerRequestAction,
   MatchmakerRequests,
+  MatchmakerSendAnswer,
   MatchmakerSendRequest,
   MeetupCandidateReply,
   MeetupCandidatesPage,
   MeetupRequestAction,
   MeetupRequests,
+  MeetupSendAnswer,
   MeetupSendRequest,
   PageQuery,
   ReportBody,
   SearchAnswer,
   SearchQuery,
+  Success,
 } from '../../../src/contract/matchmaking/requests'
 import { ErrorReply, IdParams, invalid, notFound, success } from '../../http'
 import type { MatchmakingPlatform } from '../notify'
@@ -27,7 +29,6 @@ import { matchmakerInbox, meetupInbox } from './inbox'
 import type { RequestAction } from './rules'
 
 const errors = { 400: ErrorReply, 403: ErrorReply, 404: ErrorReply, 409: ErrorReply, 422: ErrorReply }
-const SuccessText = Type.Literal('success')
 
 function answer(reply: FastifyReply, result: ActionResult | { ok: false; status: number; message: string }) {
   if (result.ok) return success(reply)
@@ -41,7 +42,7 @@ export function requestsRoutes(platform: MatchmakingPlatform): FastifyPluginAsyn
 
     app.post(
       '/reportuser',
-      { schema: { body: ReportBody, response: { 200: SuccessText, ...errors } } },
+      { schema: { body: ReportBody, response: { 200: Success, ...errors } } },
       async (request, reply) =>
         answer(reply, reportMember(db, platform, request.memberId, Number(request.body.id), request.body.reason)),
     )
@@ -92,7 +93,7 @@ export function requestsRoutes(platform: MatchmakingPlatform): FastifyPluginAsyn
           schema: {
             body: MatchmakerSendRequest,
             response: {
-              200: Type.Union([Type.Literal(0), Type.Object({ response_code: Type.Integer(), response: Type.String() })]),
+              200: MatchmakerSendAnswer,
               ...errors,
             },
           },
@@ -113,7 +114,7 @@ export function requestsRoutes(platform: MatchmakingPlatform): FastifyPluginAsyn
       for (const [path, action] of actions) {
         app.post(
           path,
-          { schema: { body: MatchmakerRequestAction, response: { 200: SuccessText, ...errors } } },
+          { schema: { body: MatchmakerRequestAction, response: { 200: Success, ...errors } } },
           async (request, reply) =>
             answer(reply, actOnRequest(db, 'matchmaker', action, request.memberId, Number(request.body.id))),
         )
@@ -145,7 +146,7 @@ export function requestsRoutes(platform: MatchmakingPlatform): FastifyPluginAsyn
       {
         schema: {
           body: MeetupSendRequest,
-          response: { 200: Type.Union([Type.Literal(-1), Type.Literal(0), Type.Literal(1), SuccessText]), ...errors },
+          response: { 200: MeetupSendAnswer, ...errors },
         },
       },
       async (request, reply) => {
@@ -171,7 +172,7 @@ export function requestsRoutes(platform: MatchmakingPlatform): FastifyPluginAsyn
     for (const [path, action] of actions) {
       app.post(
         path,
-        { schema: { body: MeetupRequestAction, response: { 200: SuccessText, ...errors } } },
+        { schema: { body: MeetupRequestAction, response: { 200: Success, ...errors } } },
         async (request, reply) =>
           answer(
             reply,
