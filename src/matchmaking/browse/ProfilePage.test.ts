@@ -163,6 +163,20 @@ describe('a matchmaker candidate', () => {
     expect(router.currentRoute.value.path).toBe('/matchmaker/profile/5')
     expect((wrapper.find(byTestId('report-reason')).element as HTMLElement & { value?: string }).value).toBe('')
   })
+
+  it('a failed report goes to the shared failure report and stays', async () => {
+    server.use(http.post(`${mm_url}/reportuser`, () => HttpResponse.json({ message: 'x' }, { status: 502 })))
+    const { wrapper, shell, router } = await matchmaker()
+    await click(wrapper, byTestId('report'))
+    await present(wrapper)
+    await fill(wrapper, byTestId('report-reason'), 'fake pictures')
+    await click(wrapper, byTestId('report-submit'))
+    await flushPromises()
+    expect(shell.fail).toHaveBeenCalledTimes(1)
+    expect(shell.fail.mock.calls[0][0]).toMatchObject({ response: { status: 502 } })
+    expect(shell.toast).not.toHaveBeenCalledWith('Report sent, Thank you')
+    expect(router.currentRoute.value.path).toBe('/matchmaker/profile/5')
+  })
 })
 
 describe('a meetup candidate', () => {

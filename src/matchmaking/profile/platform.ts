@@ -19,13 +19,16 @@ export function usePlatform() {
 /** The toolbar colour of each platform, matching its tab bar. */
 export const TOOLBAR_COLOR: Record<MatchmakingPlatform, string> = { matchmaker: 'secondary', meetup: 'tertiary' }
 
+/** The message a failed request's answer carried, when it carried one as text. */
+export function serverMessage(error: unknown): string | undefined {
+  const data = (error as { response?: { data?: unknown } } | null | undefined)?.response?.data
+  const message = data && typeof data === 'object' ? (data as { message?: unknown }).message : undefined
+  return typeof message === 'string' ? message : undefined
+}
+
 /** The text of a failed request: the server's message when it sent one, else the error's own. */
 export function errorText(error: unknown): string {
-  const data = (error as { response?: { data?: unknown } })?.response?.data
-  if (data && typeof data === 'object' && typeof (data as { message?: unknown }).message === 'string') {
-    return (data as { message: string }).message
-  }
-  return error instanceof Error ? error.message : String(error)
+  return serverMessage(error) ?? (error instanceof Error ? error.message : String(error))
 }
 
 type IonField = EventTarget & { value?: unknown; checked?: boolean }

@@ -5,6 +5,7 @@ import { failureStatus, isSuccess } from '@/shell/api'
 import { ERROR_TOASTS } from '@/shell/useErrors'
 import type { Errors } from '@/shell/useErrors'
 import type { Overlays } from '@/shell/useOverlays'
+import { serverMessage } from './platform'
 
 export const PICTURE_TOO_LARGE = 'Failed, File is too large, Image should be less than 3mb'
 
@@ -38,8 +39,7 @@ export function reportFailure(app: Services, error: unknown): void {
   const status = failureStatus(error)
   if (status !== undefined && ERROR_TOASTS[status]) return app.errorResponse(status)
   if (status !== undefined) {
-    const data = (error as { response?: { data?: { message?: unknown } } }).response?.data
-    app.toast(typeof data?.message === 'string' ? data.message : 'Failed')
+    app.toast(serverMessage(error) ?? 'Failed')
     return
   }
   app.toast(error === undefined ? 'Failed' : 'Network Error')
@@ -53,8 +53,7 @@ export function reportFailure(app: Services, error: unknown): void {
 export function uploadRefusal(error: unknown): string | undefined {
   const status = failureStatus(error)
   if (status === undefined || status >= 500 || ERROR_TOASTS[status]) return undefined
-  const message = (error as { response?: { data?: { message?: unknown } } }).response?.data?.message
-  return typeof message === 'string' && message !== '' ? message : undefined
+  return serverMessage(error) || undefined
 }
 
 /** The pause between a switch's tap and its save. */
