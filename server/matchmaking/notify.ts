@@ -1,7 +1,8 @@
 // Matchmaking notifications: one row per event a member is told about (requests and messages).
+import type { MatchmakingPlatform } from '../../src/contract/matchmaking/profile'
 import type { Db } from '../db'
 
-export type MatchmakingPlatform = 'matchmaker' | 'meetup'
+export type { MatchmakingPlatform }
 
 export interface MatchmakingEvent {
   platform: MatchmakingPlatform
