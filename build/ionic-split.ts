@@ -28,9 +28,9 @@ const APP_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/vue['"];?/g
  * Components that Ionic Vue builds in other ways (routing, pages, tabs, icons): they stay in its main
  * module. Any other `Ion…` name an app file imports must be a split wrapper.
  */
-export const KEPT_IN_MAIN_MODULE = new Set(['IonApp', 'IonRouterOutlet', 'IonPage', 'IonNav', 'IonIcon'])
+const KEPT_IN_MAIN_MODULE = new Set(['IonApp', 'IonRouterOutlet', 'IonPage', 'IonNav', 'IonIcon'])
 /** Components of the main module whose elements' code goes with the pages that use them. */
-export const DEFERRED: Record<string, string> = {
+const DEFERRED: Record<string, string> = {
   IonBackButton: 'ion-back-button',
   IonTabButton: 'ion-tab-button',
   IonTabs: 'ion-tabs',

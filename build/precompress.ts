@@ -1,9 +1,10 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside every text file of the build, so the app's server
 // sends compressed files without compressing on each request. A copy that would not be smaller is skipped.
-import { readdir, readFile, stat, writeFile } from 'node:fs/promises'
+import { readFile, stat, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
+import { listFiles } from './files.js'
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt|xml|map)$/i
 const MIN_BYTES = 512
@@ -11,17 +12,9 @@ const MIN_BYTES = 512
 const brotli = promisify(brotliCompress)
 const gz = promisify(gzip)
 
-async function* files(dir: string): AsyncGenerator<string> {
-  for (const entry of await readdir(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name)
-    if (entry.isDirectory()) yield* files(full)
-    else if (entry.isFile()) yield full
-  }
-}
-
 export async function precompressDir(dir: string): Promise<number> {
   const jobs: Promise<void>[] = []
-  for await (const file of files(dir)) {
+  for (const file of (await listFiles(dir)).map((f) => path.join(dir, f))) {
     if (!COMPRESSIBLE.test(file) || (await stat(file)).size < MIN_BYTES) continue
     jobs.push(
       (async () => {

@@ -1,22 +1,13 @@
 // Writes sw.js into the build: the template in build/sw.js with the list of the build's files and a version
 // that changes whenever any of them does, so browsers replace the kept copy after each new build.
 import { createHash } from 'node:crypto'
-import { readdir, readFile, writeFile } from 'node:fs/promises'
+import { readFile, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { listFiles } from './files.js'
 
 const TEMPLATE = fileURLToPath(new URL('./sw.js', import.meta.url))
 const SKIPPED = /(^|\/)sw\.js$|\.(br|gz|map)$|(^|\/)\./
-
-async function listFiles(dir: string, base = dir): Promise<string[]> {
-  const found: string[] = []
-  for (const entry of await readdir(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name)
-    if (entry.isDirectory()) found.push(...(await listFiles(full, base)))
-    else if (entry.isFile()) found.push(path.relative(base, full).replace(/\\/g, '/'))
-  }
-  return found
-}
 
 /** Writes `<dir>/sw.js`; returns the addresses it keeps. */
 export async function writeServiceWorker(dir: string): Promise<string[]> {
