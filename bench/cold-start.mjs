@@ -62,7 +62,7 @@ for (let run = 1; run <= runs; run++) {
     const second = await timeStart(dir, env)
     cold.push(first.total)
     warm.push(second.total)
-    const install = first.marks.build !== undefined ? first.marks.build : undefined
+    const install = first.marks.build
     console.log(
       `run ${run}: cold ${s(first.total)} (install until ${s(install)}, build and server ${s(first.total - (install ?? 0))}); ` +
         `second start ${s(second.total)}${second.marks.install !== undefined || second.marks.build !== undefined ? ' (installed or built again!)' : ''}`,
