@@ -1,17 +1,15 @@
 // The matchmaker backend's own-profile endpoints, and the identity documents (which both platforms send
 // here). Action replies are handed back as they came: the pages tell "success" from anything else.
-import Type from 'typebox'
 import {
   MatchmakerMyProfileReply,
   type MatchmakerCreateBody,
   type MatchmakerProfile,
 } from '@/contract/matchmaking/profile'
+import { AnyAnswer } from '@/contract/matchmaking/requests'
 import { mm_url } from '@/shell/config'
 import { call } from '../http'
 
-const Answer = Type.Unknown()
-
-const action = (url: string, data?: unknown) => call({ method: 'post', url: `${mm_url}${url}`, data, reply: Answer })
+const action = (url: string, data?: unknown) => call({ method: 'post', url: `${mm_url}${url}`, data, reply: AnyAnswer })
 
 export const createProfile = (body: MatchmakerCreateBody) => action('/createprofile', body)
 

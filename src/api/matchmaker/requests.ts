@@ -1,7 +1,7 @@
 // The matchmaker backend's candidates and contact requests. Action replies are handed back as they came:
 // the screens read what they need of them.
-import Type from 'typebox'
 import {
+  AnyAnswer,
   MatchmakerCandidateReply,
   MatchmakerCandidatesPage,
   MatchmakerRequests,
@@ -10,8 +10,6 @@ import {
 import { INFO_HEADERS } from '@/shell/api'
 import { mm_url } from '@/shell/config'
 import { call, segment } from '../http'
-
-const Answer = Type.Unknown()
 
 /** The first page of candidates, with the two extra headers the matchmaker home sends. */
 export const home = () =>
@@ -40,14 +38,14 @@ export const candidate = (id: string | number) =>
 
 /** The answer is read by the page: 0, or a record with `response_code` and `response`. */
 export const sendRequest = (target_id: number) =>
-  call({ method: 'post', url: `${mm_url}/sendrequest`, data: { target_id }, reply: Answer })
+  call({ method: 'post', url: `${mm_url}/sendrequest`, data: { target_id }, reply: AnyAnswer })
 
 export const report = (id: number, reason: string) =>
-  call({ method: 'post', url: `${mm_url}/reportuser`, data: { id, reason }, reply: Answer })
+  call({ method: 'post', url: `${mm_url}/reportuser`, data: { id, reason }, reply: AnyAnswer })
 
 export const requests = () => call({ method: 'get', url: `${mm_url}/requests`, reply: MatchmakerRequests })
 
-const act = (path: string) => (id: number) => call({ method: 'post', url: `${mm_url}/${path}`, data: { id }, reply: Answer })
+const act = (path: string) => (id: number) => call({ method: 'post', url: `${mm_url}/${path}`, data: { id }, reply: AnyAnswer })
 
 export const approve = act('request/approve')
 export const decline = act('request/decline')

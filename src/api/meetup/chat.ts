@@ -1,6 +1,6 @@
 // The meetup backend's conversations: the contact list, a conversation, sending and blocking.
-import Type from 'typebox'
 import { MeetupContacts, MeetupConversation, SentMessage, type SendBody } from '@/contract/matchmaking/chat'
+import { AnyAnswer } from '@/contract/matchmaking/requests'
 import { isSuccess } from '@/shell/api'
 import { mu_url } from '@/shell/config'
 import { call, segment } from '../http'
@@ -19,4 +19,4 @@ export const sendMessage = (partner: string | number, body: SendBody) =>
 
 /** Resolves true when the backend answered "success". */
 export const block = async (partner: string | number) =>
-  isSuccess(await call({ method: 'post', url: `${mu_url}/chat/block`, data: { id: Number(partner) }, reply: Type.Unknown() }))
+  isSuccess(await call({ method: 'post', url: `${mu_url}/chat/block`, data: { id: Number(partner) }, reply: AnyAnswer }))

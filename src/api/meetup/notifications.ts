@@ -1,6 +1,6 @@
 // The meetup backend's notifications.
-import Type from 'typebox'
 import { MeetupNotifications } from '@/contract/matchmaking/notifications'
+import { AnyAnswer } from '@/contract/matchmaking/requests'
 import { isSuccess } from '@/shell/api'
 import { mu_url } from '@/shell/config'
 import { call } from '../http'
@@ -9,4 +9,4 @@ export const notifications = () => call({ method: 'get', url: `${mu_url}/notific
 
 /** Resolves true when the backend answered "success"; any other answer is a refusal. */
 export const clearNotifications = async () =>
-  isSuccess(await call({ method: 'post', url: `${mu_url}/notifications/clear`, reply: Type.Unknown() }))
+  isSuccess(await call({ method: 'post', url: `${mu_url}/notifications/clear`, reply: AnyAnswer }))

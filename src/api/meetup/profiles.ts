@@ -1,13 +1,11 @@
 // The meetup backend's own-profile endpoints. Creating goes by its path alone, so it reaches the platform
 // the user is on, which is the meetup while its new-profile page is open.
-import Type from 'typebox'
 import { MeetupMyProfileReply, type MeetupCreateBody, type MeetupProfile } from '@/contract/matchmaking/profile'
+import { AnyAnswer } from '@/contract/matchmaking/requests'
 import { mu_url } from '@/shell/config'
 import { call } from '../http'
 
-const Answer = Type.Unknown()
-
-const action = (url: string, data?: unknown) => call({ method: 'post', url, data, reply: Answer })
+const action = (url: string, data?: unknown) => call({ method: 'post', url, data, reply: AnyAnswer })
 
 export const createProfile = (body: MeetupCreateBody) => action('/createprofile', body)
 

@@ -1,15 +1,13 @@
 // The meetup backend's candidates and contact requests. The profile, send, report and answer calls go by
 // their paths alone, so they reach the platform the user is on, which is the meetup on these screens.
-import Type from 'typebox'
 import {
+  AnyAnswer,
   MeetupCandidateReply,
   MeetupCandidatesPage,
   MeetupRequests,
 } from '@/contract/matchmaking/requests'
 import { mu_url } from '@/shell/config'
 import { call, segment } from '../http'
-
-const Answer = Type.Unknown()
 
 export const profiles = () => call({ method: 'get', url: `${mu_url}/profiles`, reply: MeetupCandidatesPage })
 
@@ -20,10 +18,10 @@ export const candidate = (id: string | number) =>
   call({ method: 'get', url: `/profile/${segment(id)}`, reply: MeetupCandidateReply })
 
 /** The answer is read by the page: -1, 0, 1 or "success". */
-export const sendRequest = (id: number) => call({ method: 'post', url: '/sendrequest', data: { id }, reply: Answer })
+export const sendRequest = (id: number) => call({ method: 'post', url: '/sendrequest', data: { id }, reply: AnyAnswer })
 
 export const report = (id: number, reason: string) =>
-  call({ method: 'post', url: '/reportuser', data: { id, reason }, reply: Answer })
+  call({ method: 'post', url: '/reportuser', data: { id, reason }, reply: AnyAnswer })
 
 export const requests = () => call({ method: 'get', url: `${mu_url}/requests`, reply: MeetupRequests })
 
@@ -32,7 +30,7 @@ export interface RequestRef {
   meetup_id: number
 }
 
-const act = (path: string) => (ref: RequestRef) => call({ method: 'post', url: path, data: ref, reply: Answer })
+const act = (path: string) => (ref: RequestRef) => call({ method: 'post', url: path, data: ref, reply: AnyAnswer })
 
 export const accept = act('request/accept')
 export const decline = act('request/decline')
