@@ -235,6 +235,17 @@ describe('profile pictures', () => {
     expect((await post('meetup', AMINA, '/removeavatar')).body).toBe('success')
     expect(getProfile(t.db, 'meetup', AMINA)!.avatar).toBeNull()
   })
+
+  it('leaves a seeded picture, shared by several profiles, on disk when one member removes it', async () => {
+    const seeded = t.db
+      .prepare("SELECT user_id, avatar FROM mu_profiles WHERE avatar LIKE '/uploads/profile-seed-%' ORDER BY user_id LIMIT 1")
+      .get() as { user_id: number; avatar: string }
+    const file = path.join(uploadsDir(t.settings), path.basename(seeded.avatar))
+    expect(existsSync(file)).toBe(true)
+    expect((await post('meetup', seeded.user_id, '/removeavatar')).body).toBe('success')
+    expect(getProfile(t.db, 'meetup', seeded.user_id)!.avatar).toBeNull()
+    expect(existsSync(file)).toBe(true)
+  })
 })
 
 describe('identity documents', () => {

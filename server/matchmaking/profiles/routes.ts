@@ -4,8 +4,6 @@
 import multipart from '@fastify/multipart'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
-import { existsSync, unlinkSync } from 'node:fs'
-import path from 'node:path'
 import { Compile } from 'typebox/compile'
 import { KYC_PICTURE_MAX_BYTES, PROFILE_PICTURE_MAX_BYTES } from '../../../src/contract/matchmaking/options'
 import {
@@ -25,7 +23,7 @@ import type { Db } from '../../db'
 import { formatDate } from '../../forum/time'
 import { BareText, ErrorReply, forbidden, invalid, notFound, success } from '../../http'
 import type { ServerSettings } from '../../settings'
-import { saveImage, uploadsDir } from '../../uploads'
+import { deleteUpload, saveImage } from '../../uploads'
 import { removeDocument, saveDocument, writeSeedDocument } from './kyc'
 import { writePortraits } from './portraits'
 import { getProfile, hasProfile, setPictureBase } from './store'
@@ -45,11 +43,8 @@ function tableOf(platform: MatchmakingPlatform) {
 
 /** Deletes a replaced or removed picture; the seeded pictures are shared and stay. */
 function dropPicture(settings: ServerSettings, sitePath: string | null | undefined) {
-  if (!sitePath?.startsWith('/uploads/')) return
-  const name = path.basename(sitePath)
-  if (name.startsWith('profile-seed-')) return
-  const file = path.join(uploadsDir(settings), name)
-  if (existsSync(file)) unlinkSync(file)
+  if (!sitePath || sitePath.startsWith('/uploads/profile-seed-')) return
+  deleteUpload(settings, sitePath)
 }
 
 /**
