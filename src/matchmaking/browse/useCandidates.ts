@@ -1,7 +1,7 @@
 // A paged candidate list: the first page replaces the list, later pages are fetched from the `links.next`
 // address the backend gave and appended. The scroll-to-load control is released on every answer and on a
 // failure, and is switched off at the end of the list.
-import { computed, ref, shallowRef, type Ref } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { useInfiniteScroll, type PageResult } from '@/shell/useInfiniteScroll'
 import { appendNew } from './candidates'
 
@@ -54,9 +54,6 @@ export function useCandidates<C extends { id: number }>(source: CandidateSource<
 
   return {
     profiles,
-    next_page,
-    /** True when no further page exists (or paging is off): the control is disabled. */
-    disable_loading: computed(() => scroll.disabled.value),
     scroll,
     loadFirst,
     replace,
