@@ -115,7 +115,7 @@ export const schemaValidator: FastifySchemaCompiler<TSchema> = ({ schema, httpPa
 const PART_NAMES: Record<string, string> = { body: 'request body', querystring: 'query', params: 'address' }
 
 /** A schema failure as a sentence naming the field: "The title may not be greater than 80 characters." */
-export function validationMessage(errors: FastifySchemaValidationError[], part: string | undefined): string {
+function validationMessage(errors: FastifySchemaValidationError[], part: string | undefined): string {
   const error = errors[0]
   if (!error) return 'The request is invalid.'
   const field = error.instancePath.replace(/^\//, '').replace(/\//g, '.')

@@ -12,7 +12,7 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable'
 export const REVALIDATE = 'no-cache'
 
 /** The Cache-Control for a file of the build, by its path relative to the build folder. */
-export function cacheControlFor(relativePath: string): string {
+function cacheControlFor(relativePath: string): string {
   const file = relativePath.replace(/\\/g, '/').replace(/\.(br|gz)$/, '')
   return file.startsWith('assets/') ? IMMUTABLE : REVALIDATE
 }

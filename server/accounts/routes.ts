@@ -22,7 +22,7 @@ function datePart(value: number | string): number | null {
 }
 
 /** The date of birth when it is a real calendar day between BIRTH_YEAR_MIN and today. */
-export function birthDate(dob: RegisterRequest['dob'], today = new Date()): { day: number; month: number; year: number } | null {
+function birthDate(dob: RegisterRequest['dob'], today = new Date()): { day: number; month: number; year: number } | null {
   const [day, month, year] = [datePart(dob.day), datePart(dob.month), datePart(dob.year)]
   if (day === null || month === null || year === null || year < BIRTH_YEAR_MIN) return null
   const date = new Date(Date.UTC(year, month - 1, day))

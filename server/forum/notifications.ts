@@ -8,7 +8,7 @@ import { formatAgo } from './time'
 export type NotificationType = ForumNotificationType
 
 /** The most recent notifications listed; older ones stay until cleared. */
-export const NOTIFICATIONS_LISTED = 100
+const NOTIFICATIONS_LISTED = 100
 
 /** The number of the member's forum notifications not yet listed, for the tab badge. */
 export function unseenForumNotifications(db: Db, userId: number): number {

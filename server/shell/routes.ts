@@ -7,7 +7,7 @@ import type { Db } from '../db'
 import { unseenForumNotifications } from '../forum/notifications'
 import { bare, BareText, notFound, replies } from '../http'
 
-export function kycRecord(db: Db, userId: number): KycRecord | null {
+function kycRecord(db: Db, userId: number): KycRecord | null {
   return (
     (db.prepare('SELECT id, name, status, id_type, id_picture, id_number FROM kyc WHERE user_id = ?').get(userId) as
       | KycRecord

@@ -51,14 +51,14 @@ function clear(db: Db, platform: MatchmakingPlatform, me: number): void {
   db.prepare('DELETE FROM mm_notifications WHERE platform = ? AND user_id = ?').run(platform, me)
 }
 
-export function matchmakerNotifications(db: Db, me: number): MatchmakerNotification[] {
+function matchmakerNotifications(db: Db, me: number): MatchmakerNotification[] {
   return notices(db, 'matchmaker', me).map((row) => {
     const card = partnerCard(db, 'matchmaker', row.from_id, me)
     return { id: row.id, type: row.type, from_id: row.from_id, from_name: card.name, avatar: card.avatar, created_at: noticeTime(row) }
   })
 }
 
-export function meetupNotifications(db: Db, me: number): MeetupNotification[] {
+function meetupNotifications(db: Db, me: number): MeetupNotification[] {
   return notices(db, 'meetup', me).map((row) => {
     const card = partnerCard(db, 'meetup', row.from_id, me)
     return {

@@ -15,7 +15,7 @@ import { getProfile, profileCard } from '../profiles/store'
 import { acceptedContactIds, areAcceptedContacts, requestBetween } from '../requests/contacts'
 
 /** A member counts as online for this long after their last use of the chat. */
-export const ONLINE_FOR_MS = 5 * 60_000
+const ONLINE_FOR_MS = 5 * 60_000
 
 export interface MessageRow {
   id: number
@@ -68,7 +68,7 @@ export function storeMessage(db: Db, platform: MatchmakingPlatform, from: number
   return db.prepare('SELECT * FROM mm_messages WHERE id = ?').get(Number(result.lastInsertRowid)) as MessageRow
 }
 
-export function pairMessages(db: Db, platform: MatchmakingPlatform, a: number, b: number): MessageRow[] {
+function pairMessages(db: Db, platform: MatchmakingPlatform, a: number, b: number): MessageRow[] {
   return db
     .prepare(`SELECT * FROM mm_messages WHERE ${PAIR} ORDER BY id`)
     .all(platform, Math.min(a, b), Math.max(a, b)) as MessageRow[]

@@ -35,7 +35,7 @@ const BACKDROPS: [Rgb, Rgb][] = [
 const CLOTHES: Rgb[] = [[30, 90, 140], [140, 30, 60], [30, 120, 90], [90, 60, 140], [200, 120, 30], [60, 60, 70]]
 const SCARVES: Rgb[] = [[120, 30, 70], [20, 90, 110], [70, 50, 120], [160, 90, 40], [40, 40, 50], [30, 110, 70]]
 
-export const PORTRAITS_PER_GENDER = 12
+const PORTRAITS_PER_GENDER = 12
 
 function portrait(gender: 'male' | 'female', n: number): Buffer {
   const size = 240

@@ -6,7 +6,7 @@ import { COUNTRY_VALUES, STATES } from '../../../src/contract/matchmaking/option
 import { portraitPath } from './portraits'
 
 /** Candidates' user ids start here, clear of the demo members; matchmaker first, then meetup. */
-export const CANDIDATE_BASE_ID = 1001
+const CANDIDATE_BASE_ID = 1001
 /** Named candidates per platform with a picture each; the rest of the crowd is generated the same way. */
 export const CANDIDATES_PER_PLATFORM = 2000
 

@@ -17,7 +17,7 @@ export function setPictureBase(base: string): void {
 }
 
 /** The full address of a stored site path, or null. */
-export function pictureUrl(path: string | null | undefined): string | null {
+function pictureUrl(path: string | null | undefined): string | null {
   return path ? `${pictureBase}${path}` : null
 }
 

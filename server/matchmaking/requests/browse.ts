@@ -46,13 +46,13 @@ const PAGE_SQL: Record<MatchmakingPlatform, string> = {
     ORDER BY p.user_id DESC LIMIT @limit`,
 }
 
-export function matchmakerCard(profile: MatchmakerProfile): MatchmakerCandidate {
+function matchmakerCard(profile: MatchmakerProfile): MatchmakerCandidate {
   const { id, user_id, gender, name, age, avatar, genotype, state, marital_status, tribe, occupation, body_size, complexion } =
     profile
   return { id, user_id, gender, name, age, avatar, genotype, state, marital_status, tribe, occupation, body_size, complexion }
 }
 
-export function meetupCard(profile: MeetupProfile): MeetupCandidate {
+function meetupCard(profile: MeetupProfile): MeetupCandidate {
   const { id, user_id, gender, name, age, avatar, genotype, state, country, marital_status, tribe, body_size } = profile
   return { id, user_id, gender, name, age, avatar, genotype, state, country, marital_status, tribe, body_size }
 }
@@ -143,7 +143,7 @@ export function searchCandidates(db: Db, viewer: number, input: SearchInput): Ma
 }
 
 /** Where the viewer stands with the candidate, in each platform's words. */
-export function requestedValue(platform: MatchmakingPlatform, request: RequestRow | undefined): string | false {
+function requestedValue(platform: MatchmakingPlatform, request: RequestRow | undefined): string | false {
   if (!request) return false
   if (platform === 'meetup') return request.status === 'approved' ? 'friends' : request.status
   return request.status
