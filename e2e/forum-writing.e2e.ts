@@ -16,6 +16,9 @@ const tabButton = (page: Page, label: string) => page.locator('ion-tab-button').
 /** The notification tab's badge. */
 const badge = (page: Page) => tabButton(page, 'Notification').locator('ion-badge')
 
+/** The post editor's address: it names the post it edits. */
+const EDITOR_URL = /\/forum\/post\/edit\?id=\d+$/
+
 const TAB_LABELS = { home: 'Home', notifications: 'Notification', myprofile: 'Profile' } as const
 
 async function openTab(page: Page, tab: 'home' | 'notifications' | 'myprofile') {
@@ -30,7 +33,7 @@ const myPostsCard = (page: Page, title: string) => shown(page).locator('.post-ca
 async function openEditorFromPostView(page: Page) {
   await shown(page).getByRole('button', { name: 'Post options' }).click()
   await page.locator('ion-popover ion-item').filter({ hasText: 'Edit' }).click()
-  await expect(page).toHaveURL(/\/forum\/post\/edit\?id=\d+$/)
+  await expect(page).toHaveURL(EDITOR_URL)
 }
 
 async function createPost(author: Member, title: string, text: string) {
@@ -152,7 +155,7 @@ test('two members: a post with a picture, its replies and likes, notifications, 
 
     // Leaving without "submit" keeps the saved body.
     await card().getByRole('button', { name: 'Edit post' }).click()
-    await expect(page).toHaveURL(/\/forum\/post\/edit\?id=\d+$/)
+    await expect(page).toHaveURL(EDITOR_URL)
     await shown(page).locator('ion-textarea[data-testid="content"] textarea').fill('Not saved')
     await shown(page).getByRole('button', { name: 'Back' }).click()
     await expect(page).toHaveURL(/\/forum\/myprofile\/posts$/)
@@ -174,7 +177,7 @@ test('two members: a post with a picture, its replies and likes, notifications, 
     await expect(page).toHaveURL(new RegExp(`/forum/post/${post.id}$`))
     await expect(shown(page).getByText('Edited from My Posts.')).toBeVisible()
     await openEditorFromPostView(page)
-    await expect(page).toHaveURL(/\/forum\/post\/edit\?id=\d+$/)
+    await expect(page).toHaveURL(EDITOR_URL)
     await shown(page).locator('ion-textarea[data-testid="content"] textarea').fill('Edited from the post view.')
     await shown(page).locator('[data-testid="submit"]').click()
     await expectToast(page, 'Post edited')
@@ -188,7 +191,7 @@ test('two members: a post with a picture, its replies and likes, notifications, 
   await test.step('the writer deletes the post from My Posts and returns there', async () => {
     const page = writer.page
     await myPostsCard(page, title).getByRole('button', { name: 'Edit post' }).click()
-    await expect(page).toHaveURL(/\/forum\/post\/edit\?id=\d+$/)
+    await expect(page).toHaveURL(EDITOR_URL)
     await shown(page).locator('[data-testid="delete"]').click()
     await answerAlert(page, 'Yes')
     await expectToast(page, 'Post Deleted')
@@ -209,10 +212,10 @@ test('a post deleted in the editor opened from the post view returns to Home', a
   await page.goto(`${appUrl()}/forum/post/${post.id}`)
   await expect(shown(page).getByRole('heading', { name: title })).toBeVisible()
   await openEditorFromPostView(page)
-  await expect(page).toHaveURL(/\/forum\/post\/edit\?id=\d+$/)
+  await expect(page).toHaveURL(EDITOR_URL)
   await shown(page).locator('[data-testid="delete"]').click()
   await answerAlert(page, 'No')
-  await expect(page).toHaveURL(/\/forum\/post\/edit\?id=\d+$/)
+  await expect(page).toHaveURL(EDITOR_URL)
   await shown(page).locator('[data-testid="delete"]').click()
   await answerAlert(page, 'Yes')
   await expectToast(page, 'Post Deleted')
