@@ -3,6 +3,7 @@ import { IonicVue } from '@ionic/vue'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
+import { sendEarly } from './shell/early'
 import { restoreSession } from './shell/session'
 import { createAppRouter } from './shell/routes'
 
@@ -20,7 +21,9 @@ const app = createApp(App).use(IonicVue).use(router).use(createPinia())
 
 // The base address and the bearer header are set before App is mounted, so every request carries them.
 // Reading them from the device's storage runs alongside the first route's loading, not after it.
-void Promise.all([router.isReady(), restoreSession()]).then(() => {
+const restored = restoreSession()
+void restored.then((signedIn) => sendEarly(location.pathname, signedIn))
+void Promise.all([router.isReady(), restored]).then(() => {
   app.mount('#app')
 })
 

@@ -3,10 +3,12 @@
 import { computed, ref } from 'vue'
 import * as forumApi from '@/api/forum'
 import { SEARCH_LIMIT } from '@/contract/limits'
+import { takeEarly } from '@/shell/early'
 import { showLoading, type OverlayServices } from '@/shell/overlay'
 import type { PageResult } from '@/shell/useInfiniteScroll'
 import { DEFAULT_DURATION, type Overlays } from '@/shell/useOverlays'
 import { useRemote } from '@/shell/useRemote'
+import type { HomeFeed } from '@/contract/forum'
 import type { ForumPost } from './types'
 
 export type HomeListType = '' | 'recent' | 'search_results'
@@ -49,7 +51,8 @@ export function useHomeFeed(app: OverlayServices & Pick<Overlays, 'toast'>) {
   async function fetchHome(loading?: { text: string; duration?: number }): Promise<void> {
     const overlay = loading ? showLoading(app, loading.text, loading.duration ?? DEFAULT_DURATION) : null
     try {
-      const data = await remote.run(() => forumApi.home())
+      // The first load at start-up takes the request sent while the app was still starting.
+      const data = await remote.run(() => takeEarly<HomeFeed>('forum/home') ?? forumApi.home())
       // The overlay closes in the background: the answer is applied at once, before any later one.
       void overlay?.dismiss()
       setRecent(data.posts)

@@ -53,7 +53,7 @@ export interface PhoneBridge {
   secure: KeyValueStore
 }
 
-const preferences: KeyValueStore = {
+const nativePreferences: KeyValueStore = {
   async get(key) {
     return (await Preferences.get({ key })).value
   },
@@ -67,6 +67,26 @@ const preferences: KeyValueStore = {
     await Preferences.clear()
   },
 }
+
+// In a browser the same entries are read and written straight in localStorage, under the prefix the storage
+// plugin's own browser version uses, so that start-up does not wait for that version's code to load first.
+const PREFIX = 'CapacitorStorage.'
+const browserPreferences: KeyValueStore = {
+  async get(key) {
+    return localStorage.getItem(PREFIX + key)
+  },
+  async set(key, value) {
+    localStorage.setItem(PREFIX + key, value)
+  },
+  async remove(key) {
+    localStorage.removeItem(PREFIX + key)
+  },
+  async clear() {
+    for (const key of Object.keys(localStorage)) if (key.startsWith(PREFIX)) localStorage.removeItem(key)
+  },
+}
+
+const preferences = Capacitor.isNativePlatform() ? nativePreferences : browserPreferences
 
 const secure: KeyValueStore = {
   async get(key) {

@@ -8,13 +8,15 @@ import type { ShellServices } from './services'
 import { DeviceStorage } from './storage'
 import type { SessionStore } from './store'
 
-/** Before App is mounted: the base address from the stored platform and the bearer header from the token. */
-export async function restoreSession(): Promise<void> {
+/** Before App is mounted: the base address from the stored platform and the bearer header from the token.
+ * Resolves true when there is a session. */
+export async function restoreSession(): Promise<boolean> {
   await DeviceStorage.open()
   const token = await DeviceStorage.get<string>('token')
   const platform = await DeviceStorage.get('current_platform')
   if (isPlatformId(platform)) setBaseAddress(PLATFORMS[platform].baseUrl)
   setBearer(token)
+  return token !== null
 }
 
 /** Pages that switch() leaves in place: a conversation, a forum post, and any requests or notifications tab. */
