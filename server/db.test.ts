@@ -1,9 +1,24 @@
+import { createHash } from 'node:crypto'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { allMigrations, openDb } from './database'
 import { Db, migrate, type Migration } from './db'
+
+// Steps that data folders in use have already run, with a digest of the SQL each runs. Parts of that SQL are
+// written by shared helpers: a change to one of them must not change a landed step (add a new step instead).
+const LANDED: [id: string, sha256: string][] = [
+  ['accounts/001-initial', '09b4f7bffd5d4c08'],
+  ['matchmaking/001-initial', '361cfce52ae25456'],
+  ['matchmaking/002-profile-records', '72ada91cd17c9104'],
+  ['requests/001-requests-and-reports', 'af572000d52b5106'],
+  ['requests/002-candidate-listing', '5099e7607e8bce28'],
+  ['chat/001-messages-blocks-presence', '6e9f5e7841b6a539'],
+  ['chat/002-notification-senders', '73827cfd4494a9de'],
+  ['forum/001-initial', '8ad49ab4f60e2922'],
+  ['forum/002-counts-indexes-title-search', '54e13346fbcd21f5'],
+]
 
 const tempFile = () => path.join(mkdtempSync(path.join(tmpdir(), 'vostrel-db-')), 'old.sqlite')
 
@@ -46,5 +61,11 @@ describe('schema migrations', () => {
     expect(migrate(db, [steps[0]!, { id: 'test/002', up: 'CREATE TABLE b (x INTEGER)' }])).toEqual(['test/002'])
     expect(migrate(db, steps)).toEqual([])
     db.close()
+  })
+
+  it.each(LANDED)('keeps the SQL of the landed step %s', (id, sha256) => {
+    const step = allMigrations.find((m) => m.id === id)
+    expect(typeof step?.up).toBe('string')
+    expect(createHash('sha256').update(step!.up as string).digest('hex').slice(0, 16)).toBe(sha256)
   })
 })

@@ -1,6 +1,8 @@
 import { randomInt } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
 import { hashPassword } from '../auth'
 import type { Db } from '../db'
+import { notFound } from '../http'
 
 export interface NewMember {
   name: string
@@ -49,6 +51,17 @@ export function createMember(db: Db, member: NewMember, id?: number): number {
 
 export function findMember(db: Db, id: number): MemberRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as MemberRow | undefined
+}
+
+/**
+ * A route handler answering with a record of the signed-in member, or 404 "Member not found." when the
+ * account is gone while a token of it is still held.
+ */
+export function ownRecord<T>(db: Db, record: (member: MemberRow) => T) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const member = findMember(db, request.memberId)
+    return member ? record(member) : notFound(reply, 'Member')
+  }
 }
 
 /** Date of birth as the backends format it, e.g. "1995-03-07". */

@@ -1,8 +1,9 @@
 // The member's own forum account, and reports of members.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ForumAccount, Report } from '../../src/contract/forum'
-import { findMember, formatDob } from '../accounts/members'
+import { findMember, formatDob, ownRecord } from '../accounts/members'
 import { BareText, IdParams, invalid, notFound, success, replies } from '../http'
+import { pick } from '../pick'
 import { filled } from './input'
 import { isSubscribed } from './notifications'
 import { memberCounts } from './records'
@@ -12,20 +13,13 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx
 
   // Counts everything the member wrote, anonymous posts and comments included: only they see this record.
-  app.get('/myprofile', { schema: { response: replies(ForumAccount) } }, async (request, reply) => {
-    const member = findMember(db, request.memberId)
-    if (!member) return notFound(reply, 'Member')
-    return {
-      name: member.name,
-      email: member.email,
-      pin: member.pin,
-      gender: member.gender,
-      dob: formatDob(member),
-      ...memberCounts(db, member.id, 'own'),
-      created_at: formatDate(member.created_at),
-      notifications_sub: isSubscribed(db, member.id),
-    }
-  })
+  app.get('/myprofile', { schema: { response: replies(ForumAccount) } }, ownRecord(db, (member) => ({
+    ...pick(member, ['name', 'email', 'pin', 'gender']),
+    dob: formatDob(member),
+    ...memberCounts(db, member.id, 'own'),
+    created_at: formatDate(member.created_at),
+    notifications_sub: isSubscribed(db, member.id),
+  })))
 
   app.post(
     '/reportuser/:id',

@@ -77,6 +77,13 @@ CREATE TABLE IF NOT EXISTS forum_reports (
 );
 `
 
+/** A trigger that moves the count `column` kept on the `table` row with id `key` by one when `event` happens. */
+function countTrigger(name: string, event: string, table: string, column: string, step: '+' | '-', key: string): string {
+  return `CREATE TRIGGER ${name} ${event} BEGIN
+  UPDATE ${table} SET ${column} = ${column} ${step} 1 WHERE id = ${key};
+END;`
+}
+
 // The first step is the schema as it stood before migrations: a data folder of that version passes
 // through it unchanged (every statement is IF NOT EXISTS) and keeps its rows.
 // Like and comment counts kept on their rows by triggers, inside the transaction of each change, so lists
@@ -91,27 +98,13 @@ UPDATE forum_posts SET
   like_count = (SELECT COUNT(*) FROM forum_post_likes l WHERE l.post_id = forum_posts.id);
 UPDATE forum_comments SET like_count = (SELECT COUNT(*) FROM forum_comment_likes l WHERE l.comment_id = forum_comments.id);
 
-CREATE TRIGGER forum_comment_added AFTER INSERT ON forum_comments WHEN NEW.deleted = 0 BEGIN
-  UPDATE forum_posts SET comment_count = comment_count + 1 WHERE id = NEW.post_id;
-END;
-CREATE TRIGGER forum_comment_deleted AFTER UPDATE OF deleted ON forum_comments WHEN OLD.deleted = 0 AND NEW.deleted = 1 BEGIN
-  UPDATE forum_posts SET comment_count = comment_count - 1 WHERE id = NEW.post_id;
-END;
-CREATE TRIGGER forum_comment_removed AFTER DELETE ON forum_comments WHEN OLD.deleted = 0 BEGIN
-  UPDATE forum_posts SET comment_count = comment_count - 1 WHERE id = OLD.post_id;
-END;
-CREATE TRIGGER forum_post_liked AFTER INSERT ON forum_post_likes BEGIN
-  UPDATE forum_posts SET like_count = like_count + 1 WHERE id = NEW.post_id;
-END;
-CREATE TRIGGER forum_post_unliked AFTER DELETE ON forum_post_likes BEGIN
-  UPDATE forum_posts SET like_count = like_count - 1 WHERE id = OLD.post_id;
-END;
-CREATE TRIGGER forum_comment_liked AFTER INSERT ON forum_comment_likes BEGIN
-  UPDATE forum_comments SET like_count = like_count + 1 WHERE id = NEW.comment_id;
-END;
-CREATE TRIGGER forum_comment_unliked AFTER DELETE ON forum_comment_likes BEGIN
-  UPDATE forum_comments SET like_count = like_count - 1 WHERE id = OLD.comment_id;
-END;
+${countTrigger('forum_comment_added', 'AFTER INSERT ON forum_comments WHEN NEW.deleted = 0', 'forum_posts', 'comment_count', '+', 'NEW.post_id')}
+${countTrigger('forum_comment_deleted', 'AFTER UPDATE OF deleted ON forum_comments WHEN OLD.deleted = 0 AND NEW.deleted = 1', 'forum_posts', 'comment_count', '-', 'NEW.post_id')}
+${countTrigger('forum_comment_removed', 'AFTER DELETE ON forum_comments WHEN OLD.deleted = 0', 'forum_posts', 'comment_count', '-', 'OLD.post_id')}
+${countTrigger('forum_post_liked', 'AFTER INSERT ON forum_post_likes', 'forum_posts', 'like_count', '+', 'NEW.post_id')}
+${countTrigger('forum_post_unliked', 'AFTER DELETE ON forum_post_likes', 'forum_posts', 'like_count', '-', 'OLD.post_id')}
+${countTrigger('forum_comment_liked', 'AFTER INSERT ON forum_comment_likes', 'forum_comments', 'like_count', '+', 'NEW.comment_id')}
+${countTrigger('forum_comment_unliked', 'AFTER DELETE ON forum_comment_likes', 'forum_comments', 'like_count', '-', 'OLD.comment_id')}
 
 DROP INDEX IF EXISTS forum_posts_by_category;
 DROP INDEX IF EXISTS forum_posts_by_user;

@@ -1,5 +1,6 @@
 import type { Migration } from '../db'
 import { migrations as chatMigrations } from './chat/schema'
+import { platformColumn } from './columns'
 import { migrations as requestMigrations } from './requests/schema'
 // The matchmaking profiles, one table per platform; `status` takes "pending", "approved", "suspended"
 // and "disabled".
@@ -17,7 +18,7 @@ CREATE TABLE IF NOT EXISTS mu_profiles (
 );
 CREATE TABLE IF NOT EXISTS mm_notifications (
   id INTEGER PRIMARY KEY,
-  platform TEXT NOT NULL CHECK (platform IN ('matchmaker', 'meetup')),
+  ${platformColumn},
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   body TEXT NOT NULL,
   seen INTEGER NOT NULL DEFAULT 0,
@@ -25,55 +26,68 @@ CREATE TABLE IF NOT EXISTS mm_notifications (
 );
 `
 
+/** One ALTER TABLE statement a line for each of `columns` (a column definition a line; blank lines skipped). */
+function addColumns(table: string, columns: string): string {
+  return columns
+    .split('\n')
+    .filter((column) => column !== '')
+    .map((column) => `ALTER TABLE ${table} ADD COLUMN ${column};`)
+    .join('\n')
+}
+
+/** From the genotype to the WhatsApp number, both platforms' profiles hold the same columns in the same order. */
+const genotypeToWaNo = `
+genotype TEXT
+body_size TEXT
+complexion TEXT
+marital_status TEXT
+occupation TEXT
+description TEXT
+wa_no TEXT`
+
+const matchmakerColumns = `
+age INTEGER
+state TEXT
+origin_state TEXT
+tribe TEXT
+${genotypeToWaNo}
+for_tribe TEXT
+for_genotype TEXT
+for_age_1 INTEGER
+for_age_2 INTEGER
+for_description TEXT
+for_marital_status INTEGER
+post_profile INTEGER NOT NULL DEFAULT 0
+avatar TEXT
+pictures TEXT
+show_pictures INTEGER NOT NULL DEFAULT 0
+updated_at TEXT`
+
+const meetupColumns = `
+age INTEGER
+country TEXT
+state TEXT
+state_of_origin TEXT
+tribe TEXT
+religion TEXT
+${genotypeToWaNo}
+s_tribe TEXT
+s_min_age INTEGER
+s_max_age INTEGER
+s_description TEXT
+post_profile INTEGER NOT NULL DEFAULT 0
+avatar TEXT
+status TEXT NOT NULL DEFAULT 'active'
+updated_at TEXT`
+
 // The whole profile record of each platform. A profile's id is its owner's user id (one profile per account
 // per platform). Pictures are kept as site paths ("/uploads/…"); the full address is formed when a profile
 // is read, so a data folder survives a change of the API's address.
 const profiles = `
-ALTER TABLE mm_profiles ADD COLUMN age INTEGER;
-ALTER TABLE mm_profiles ADD COLUMN state TEXT;
-ALTER TABLE mm_profiles ADD COLUMN origin_state TEXT;
-ALTER TABLE mm_profiles ADD COLUMN tribe TEXT;
-ALTER TABLE mm_profiles ADD COLUMN genotype TEXT;
-ALTER TABLE mm_profiles ADD COLUMN body_size TEXT;
-ALTER TABLE mm_profiles ADD COLUMN complexion TEXT;
-ALTER TABLE mm_profiles ADD COLUMN marital_status TEXT;
-ALTER TABLE mm_profiles ADD COLUMN occupation TEXT;
-ALTER TABLE mm_profiles ADD COLUMN description TEXT;
-ALTER TABLE mm_profiles ADD COLUMN wa_no TEXT;
-ALTER TABLE mm_profiles ADD COLUMN for_tribe TEXT;
-ALTER TABLE mm_profiles ADD COLUMN for_genotype TEXT;
-ALTER TABLE mm_profiles ADD COLUMN for_age_1 INTEGER;
-ALTER TABLE mm_profiles ADD COLUMN for_age_2 INTEGER;
-ALTER TABLE mm_profiles ADD COLUMN for_description TEXT;
-ALTER TABLE mm_profiles ADD COLUMN for_marital_status INTEGER;
-ALTER TABLE mm_profiles ADD COLUMN post_profile INTEGER NOT NULL DEFAULT 0;
-ALTER TABLE mm_profiles ADD COLUMN avatar TEXT;
-ALTER TABLE mm_profiles ADD COLUMN pictures TEXT;
-ALTER TABLE mm_profiles ADD COLUMN show_pictures INTEGER NOT NULL DEFAULT 0;
-ALTER TABLE mm_profiles ADD COLUMN updated_at TEXT;
+${addColumns('mm_profiles', matchmakerColumns)}
 CREATE INDEX IF NOT EXISTS mm_profiles_browse ON mm_profiles (status, state, age);
 
-ALTER TABLE mu_profiles ADD COLUMN age INTEGER;
-ALTER TABLE mu_profiles ADD COLUMN country TEXT;
-ALTER TABLE mu_profiles ADD COLUMN state TEXT;
-ALTER TABLE mu_profiles ADD COLUMN state_of_origin TEXT;
-ALTER TABLE mu_profiles ADD COLUMN tribe TEXT;
-ALTER TABLE mu_profiles ADD COLUMN religion TEXT;
-ALTER TABLE mu_profiles ADD COLUMN genotype TEXT;
-ALTER TABLE mu_profiles ADD COLUMN body_size TEXT;
-ALTER TABLE mu_profiles ADD COLUMN complexion TEXT;
-ALTER TABLE mu_profiles ADD COLUMN marital_status TEXT;
-ALTER TABLE mu_profiles ADD COLUMN occupation TEXT;
-ALTER TABLE mu_profiles ADD COLUMN description TEXT;
-ALTER TABLE mu_profiles ADD COLUMN wa_no TEXT;
-ALTER TABLE mu_profiles ADD COLUMN s_tribe TEXT;
-ALTER TABLE mu_profiles ADD COLUMN s_min_age INTEGER;
-ALTER TABLE mu_profiles ADD COLUMN s_max_age INTEGER;
-ALTER TABLE mu_profiles ADD COLUMN s_description TEXT;
-ALTER TABLE mu_profiles ADD COLUMN post_profile INTEGER NOT NULL DEFAULT 0;
-ALTER TABLE mu_profiles ADD COLUMN avatar TEXT;
-ALTER TABLE mu_profiles ADD COLUMN status TEXT NOT NULL DEFAULT 'active';
-ALTER TABLE mu_profiles ADD COLUMN updated_at TEXT;
+${addColumns('mu_profiles', meetupColumns)}
 CREATE INDEX IF NOT EXISTS mu_profiles_browse ON mu_profiles (status, country, age);
 `
 

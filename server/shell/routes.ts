@@ -2,10 +2,11 @@
 // and the restricted-mode answer.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { AppVersion, ForumUserInfo, PushToken, type KycRecord } from '../../src/contract/accounts'
-import { findMember } from '../accounts/members'
+import { ownRecord } from '../accounts/members'
 import type { Db } from '../db'
 import { unseenForumNotifications } from '../forum/notifications'
-import { bare, BareText, notFound, replies } from '../http'
+import { bare, BareText, replies } from '../http'
+import { pick } from '../pick'
 
 function kycRecord(db: Db, userId: number): KycRecord | null {
   return (
@@ -18,18 +19,11 @@ function kycRecord(db: Db, userId: number): KycRecord | null {
 export const shellRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx
 
-  app.get('/userinfo', { schema: { response: replies(ForumUserInfo) } }, async (request, reply) => {
-    const member = findMember(db, request.memberId)
-    if (!member) return notFound(reply, 'Member')
-    return {
-      id: member.id,
-      name: member.name,
-      email: member.email,
-      gender: member.gender,
-      unseen_notifications: unseenForumNotifications(db, request.memberId),
-      kyc: kycRecord(db, request.memberId),
-    }
-  })
+  app.get('/userinfo', { schema: { response: replies(ForumUserInfo) } }, ownRecord(db, (member) => ({
+    ...pick(member, ['id', 'name', 'email', 'gender']),
+    unseen_notifications: unseenForumNotifications(db, member.id),
+    kyc: kycRecord(db, member.id),
+  })))
 
   app.post('/appversion', { config: { public: true }, schema: { response: replies(AppVersion) } }, async () => settings.appVersion)
 

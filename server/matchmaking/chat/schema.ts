@@ -1,24 +1,22 @@
 import type { Migration } from '../../db'
+import { memberPair, platformColumn, senderAndReceiver } from '../columns'
 
 // Messages between accepted contacts, kept per platform; a pair's conversation is read in id order through
 // the pair index. A block is one member's: the blocked member keeps the history but neither can send.
 const messages = `
 CREATE TABLE mm_messages (
-  id INTEGER PRIMARY KEY,
-  platform TEXT NOT NULL CHECK (platform IN ('matchmaker', 'meetup')),
-  sender_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  receiver_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  ${senderAndReceiver},
   message TEXT NOT NULL,
   seen INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
   CHECK (sender_id <> receiver_id)
 );
 CREATE INDEX mm_messages_pair
-  ON mm_messages (platform, min(sender_id, receiver_id), max(sender_id, receiver_id), id);
+  ON mm_messages (${memberPair}, id);
 CREATE INDEX mm_messages_unseen ON mm_messages (platform, receiver_id, sender_id) WHERE seen = 0;
 
 CREATE TABLE mm_blocks (
-  platform TEXT NOT NULL CHECK (platform IN ('matchmaker', 'meetup')),
+  ${platformColumn},
   blocker_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   blocked_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   created_at TEXT NOT NULL DEFAULT (datetime('now')),
@@ -27,7 +25,7 @@ CREATE TABLE mm_blocks (
 
 -- When a member last used the chat, for the "online now" dot.
 CREATE TABLE mm_chat_presence (
-  platform TEXT NOT NULL CHECK (platform IN ('matchmaker', 'meetup')),
+  ${platformColumn},
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   seen_at INTEGER NOT NULL,
   PRIMARY KEY (platform, user_id)

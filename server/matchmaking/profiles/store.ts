@@ -8,6 +8,7 @@ import type {
   ProfileCard,
 } from '../../../src/contract/matchmaking/profile'
 import type { Db } from '../../db'
+import { pick } from '../../pick'
 
 let pictureBase = ''
 
@@ -73,27 +74,21 @@ const bool = (v: number | null): boolean | null => (v === null ? null : v !== 0)
 const recordStart = (row: ProfileRow) => ({ id: row.user_id, user_id: row.user_id, gender: row.gender, name: row.name, age: row.age })
 
 /** From the genotype to the WhatsApp number, both records hold the same fields in the same order. */
-const genotypeToWaNo = (row: ProfileRow) => ({
-  genotype: row.genotype,
-  body_size: row.body_size,
-  complexion: row.complexion,
-  marital_status: row.marital_status,
-  occupation: row.occupation,
-  description: row.description,
-  wa_no: row.wa_no,
-})
+const GENOTYPE_TO_WA_NO = ['genotype', 'body_size', 'complexion', 'marital_status', 'occupation', 'description', 'wa_no'] as const
+
+const MATCHMAKER_AS_STORED = [
+  'state', 'origin_state', 'tribe', ...GENOTYPE_TO_WA_NO, 'for_tribe', 'for_genotype', 'for_age_1', 'for_age_2',
+] as const
+
+const MEETUP_AS_STORED = [
+  'country', 'state', 'state_of_origin', 'tribe', 'religion', ...GENOTYPE_TO_WA_NO,
+  's_tribe', 's_min_age', 's_max_age', 's_description',
+] as const
 
 export function matchmakerRecord(row: MatchmakerRow): MatchmakerProfile {
   return {
     ...recordStart(row),
-    state: row.state,
-    origin_state: row.origin_state,
-    tribe: row.tribe,
-    ...genotypeToWaNo(row),
-    for_tribe: row.for_tribe,
-    for_genotype: row.for_genotype,
-    for_age_1: row.for_age_1,
-    for_age_2: row.for_age_2,
+    ...pick(row, MATCHMAKER_AS_STORED),
     for_age: row.for_age_1 !== null && row.for_age_2 !== null ? `${row.for_age_1} - ${row.for_age_2}` : '',
     for_description: row.for_description,
     for_marital_status: bool(row.for_marital_status),
@@ -108,16 +103,7 @@ export function matchmakerRecord(row: MatchmakerRow): MatchmakerProfile {
 export function meetupRecord(row: MeetupRow): MeetupProfile {
   return {
     ...recordStart(row),
-    country: row.country,
-    state: row.state,
-    state_of_origin: row.state_of_origin,
-    tribe: row.tribe,
-    religion: row.religion,
-    ...genotypeToWaNo(row),
-    s_tribe: row.s_tribe,
-    s_min_age: row.s_min_age,
-    s_max_age: row.s_max_age,
-    s_description: row.s_description,
+    ...pick(row, MEETUP_AS_STORED),
     post_profile: row.post_profile !== 0,
     avatar: pictureUrl(row.avatar),
     status: row.status ?? '',

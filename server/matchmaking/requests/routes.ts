@@ -2,6 +2,7 @@
 // the route schemas; the replies are what the app reads, spelled as each platform spells them.
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyPluginAsync, FastifyReply } from 'fastify'
+import type { Static, TSchema } from 'typebox'
 import {
   MatchmakerCandidateReply,
   MatchmakerCandidatesPage,
@@ -21,6 +22,7 @@ import {
   SearchQuery,
   Success,
 } from '../../../src/contract/matchmaking/requests'
+import type { Db } from '../../db'
 import { ErrorReply, IdParams, invalid, notFound, success } from '../../http'
 import type { MatchmakingPlatform } from '../notify'
 import { actOnRequest, reportMember, sendMatchmakerRequest, sendMeetupRequest, type ActionResult } from './actions'
@@ -39,6 +41,26 @@ export function requestsRoutes(platform: MatchmakingPlatform): FastifyPluginAsyn
   return async (plugin) => {
     const app = plugin.withTypeProvider<TypeBoxTypeProvider>()
     const db = app.ctx.db
+
+    /**
+     * The member's requests at "/requests", and a route for each action on one of them: `target` reads the
+     * request's id (and the other party, where the platform sends it) from the body.
+     */
+    function inboxRoutes<List extends TSchema, Body extends TSchema>(
+      list: List,
+      inbox: (db: Db, me: number) => Static<List>,
+      body: Body,
+      target: (body: Static<Body>) => [requestId: number, otherParty?: number],
+      actions: [path: string, action: RequestAction][],
+    ) {
+      const response = { 200: list as TSchema, ...errors }
+      app.get('/requests', { schema: { response } }, async (request) => inbox(db, request.memberId))
+      for (const [path, action] of actions) {
+        app.post(path, { schema: { body, response: { 200: Success, ...errors } } }, async (request, reply) =>
+          answer(reply, actOnRequest(db, platform, action, request.memberId, ...target(request.body as Static<Body>))),
+        )
+      }
+    }
 
     app.post(
       '/reportuser',
@@ -101,24 +123,12 @@ export function requestsRoutes(platform: MatchmakingPlatform): FastifyPluginAsyn
         async (request) => sendMatchmakerRequest(db, request.memberId, Number(request.body.target_id)),
       )
 
-      app.get('/requests', { schema: { response: { 200: MatchmakerRequests, ...errors } } }, async (request) =>
-        matchmakerInbox(db, request.memberId),
-      )
-
-      const actions: [string, RequestAction][] = [
+      inboxRoutes(MatchmakerRequests, matchmakerInbox, MatchmakerRequestAction, (body) => [Number(body.id)], [
         ['/request/approve', 'approve'],
         ['/request/decline', 'decline'],
         ['/request/cancel', 'cancel'],
         ['/request/delete', 'delete'],
-      ]
-      for (const [path, action] of actions) {
-        app.post(
-          path,
-          { schema: { body: MatchmakerRequestAction, response: { 200: Success, ...errors } } },
-          async (request, reply) =>
-            answer(reply, actOnRequest(db, 'matchmaker', action, request.memberId, Number(request.body.id))),
-        )
-      }
+      ])
       return
     }
 
@@ -160,25 +170,16 @@ export function requestsRoutes(platform: MatchmakingPlatform): FastifyPluginAsyn
       },
     )
 
-    app.get('/requests', { schema: { response: { 200: MeetupRequests, ...errors } } }, async (request) =>
-      meetupInbox(db, request.memberId),
+    inboxRoutes(
+      MeetupRequests,
+      meetupInbox,
+      MeetupRequestAction,
+      (body) => [Number(body.request_id), Number(body.meetup_id)],
+      [
+        ['/request/accept', 'approve'],
+        ['/request/decline', 'decline'],
+        ['/request/delete', 'delete'],
+      ],
     )
-
-    const actions: [string, RequestAction][] = [
-      ['/request/accept', 'approve'],
-      ['/request/decline', 'decline'],
-      ['/request/delete', 'delete'],
-    ]
-    for (const [path, action] of actions) {
-      app.post(
-        path,
-        { schema: { body: MeetupRequestAction, response: { 200: Success, ...errors } } },
-        async (request, reply) =>
-          answer(
-            reply,
-            actOnRequest(db, 'meetup', action, request.memberId, Number(request.body.request_id), Number(request.body.meetup_id)),
-          ),
-      )
-    }
   }
 }

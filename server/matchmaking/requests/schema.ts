@@ -1,14 +1,12 @@
 import type { Migration } from '../../db'
+import { memberPair, platformColumn, senderAndReceiver } from '../columns'
 
 // Contact requests of both matchmaking platforms. One row per pair of members and platform, whatever its
 // state: a further request between the two needs the old one deleted first. `status` is the matchmaker's
 // vocabulary on both platforms ("approved" reads "accepted"/"friends" on the meetup side).
 const requests = `
 CREATE TABLE mm_requests (
-  id INTEGER PRIMARY KEY,
-  platform TEXT NOT NULL CHECK (platform IN ('matchmaker', 'meetup')),
-  sender_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  receiver_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  ${senderAndReceiver},
   status TEXT NOT NULL DEFAULT 'pending' CHECK (status IN ('pending', 'approved', 'declined', 'canceled')),
   canceled_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
   created_at TEXT NOT NULL DEFAULT (datetime('now')),
@@ -16,13 +14,13 @@ CREATE TABLE mm_requests (
   CHECK (sender_id <> receiver_id)
 );
 CREATE UNIQUE INDEX mm_requests_pair
-  ON mm_requests (platform, min(sender_id, receiver_id), max(sender_id, receiver_id));
+  ON mm_requests (${memberPair});
 CREATE INDEX mm_requests_sent ON mm_requests (platform, sender_id, status);
 CREATE INDEX mm_requests_received ON mm_requests (platform, receiver_id, status);
 
 CREATE TABLE mm_reports (
   id INTEGER PRIMARY KEY,
-  platform TEXT NOT NULL CHECK (platform IN ('matchmaker', 'meetup')),
+  ${platformColumn},
   reporter_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   reported_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   reason TEXT NOT NULL,
