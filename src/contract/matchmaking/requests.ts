@@ -129,25 +129,23 @@ export type MatchmakerSendAnswer = Static<typeof MatchmakerSendAnswer>
 
 // ---- meetup ----
 
-/** A meetup request row: its id, the other party's name, age and picture, and its state. */
-const meetupRequestFields = {
+export const MeetupSentRequest = Type.Object({
   id: Id,
+  /** The receiver's account id: opens their profile and is sent as `meetup_id` on delete. */
+  user_id: Id,
   ...partyFields,
   user_avatar: Picture,
   /** "pending", "accepted" or "declined", shown unchanged. */
   status: Text,
-}
-
-export const MeetupSentRequest = Type.Object({
-  ...meetupRequestFields,
-  /** The receiver's account id: opens their profile and is sent as `meetup_id` on delete. */
-  user_id: Id,
   user_state: Text,
 })
 export type MeetupSentRequest = Static<typeof MeetupSentRequest>
 
 export const MeetupReceivedRequest = Type.Object({
-  ...meetupRequestFields,
+  id: Id,
+  ...partyFields,
+  user_avatar: Picture,
+  status: Text,
   /** The sender: `id` opens their profile and is sent as `meetup_id`. */
   recieved: Type.Object({ id: Id, state: Text }),
 })
