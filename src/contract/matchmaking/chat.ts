@@ -50,6 +50,9 @@ export function messageTime(platform: 'matchmaker' | 'meetup', at: Date): string
 
 // ---- contact lists ----
 
+/** Whether the partner is online and how many of their messages the member has not seen. */
+const presenceFields = { is_online: Type.Boolean(), unseen_messages: Type.Integer({ minimum: 0 }) }
+
 export const MatchmakerContact = Type.Object({
   id: Id,
   /** The partner's id for the conversation route. */
@@ -58,8 +61,7 @@ export const MatchmakerContact = Type.Object({
   match_id: Id,
   match_name: Type.String(),
   match_avatar: Nullable(Type.String()),
-  is_online: Type.Boolean(),
-  unseen_messages: Type.Integer({ minimum: 0 }),
+  ...presenceFields,
   wa_no: Type.String(),
 })
 export type MatchmakerContact = Static<typeof MatchmakerContact>
@@ -70,8 +72,7 @@ export const MeetupContact = Type.Object({
   friend_id: Id,
   friend_name: Type.String(),
   friend_avatar: Nullable(Type.String()),
-  is_online: Type.Boolean(),
-  unseen_messages: Type.Integer({ minimum: 0 }),
+  ...presenceFields,
   whatsapp_no: Type.String(),
 })
 export type MeetupContact = Static<typeof MeetupContact>

@@ -6,10 +6,11 @@ import { Id, Nullable } from './profile'
 export const NOTIFICATION_TYPES = ['message', 'request', 'approve', 'decline', 'cancel'] as const
 export type NotificationType = (typeof NOTIFICATION_TYPES)[number]
 
+/** What every notice starts with: its id, its kind and the member it is from. */
+const noticeFields = { id: Id, type: Type.String(), from_id: Id }
+
 export const MatchmakerNotification = Type.Object({
-  id: Id,
-  type: Type.String(),
-  from_id: Id,
+  ...noticeFields,
   from_name: Type.String(),
   avatar: Nullable(Type.String()),
   created_at: Type.String(),
@@ -18,9 +19,7 @@ export type MatchmakerNotification = Static<typeof MatchmakerNotification>
 export const MatchmakerNotifications = Type.Array(MatchmakerNotification)
 
 export const MeetupNotification = Type.Object({
-  id: Id,
-  type: Type.String(),
-  from_id: Id,
+  ...noticeFields,
   from: Type.String(),
   from_avatar: Nullable(Type.String()),
   message: Type.String(),

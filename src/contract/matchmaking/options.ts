@@ -6,69 +6,31 @@ export interface Option<V extends string = string> {
   label: string
 }
 
-function same<const V extends string>(values: readonly V[]): Option<V>[] {
-  return values.map((value) => ({ value, label: value }))
+/** Options from their stored values, each label made by `label`. */
+function labelled<const V extends string>(values: readonly V[], label: (value: V) => string): Option<V>[] {
+  return values.map((value) => ({ value, label: label(value) }))
 }
 
-export const GENOTYPES = [
-  { value: 'aa', label: 'AA' },
-  { value: 'as', label: 'AS' },
-  { value: 'ss', label: 'SS' },
-  { value: 'ac', label: 'AC' },
-  { value: 'sc', label: 'SC' },
-] as const satisfies readonly Option[]
+const same = <const V extends string>(values: readonly V[]) => labelled(values, (value) => value)
+
+export const GENOTYPES = labelled(['aa', 'as', 'ss', 'ac', 'sc'] as const, (value) => value.toUpperCase())
 
 export const COMPLEXIONS = same(['fair', 'brown', 'dark'] as const)
 export const BODY_SIZES = same(['slim', 'average', 'chubby'] as const)
 export const MARITAL_STATUSES = same(['single', 'married', 'widow', 'divorced'] as const)
 
-export const RELIGIONS = [
-  { value: 'islam', label: 'Islam' },
-  { value: 'christianity', label: 'Christianity' },
-  { value: 'other', label: 'Other' },
-  { value: 'none', label: 'None' },
-] as const satisfies readonly Option[]
+export const RELIGIONS = labelled(['islam', 'christianity', 'other', 'none'] as const, titleCase)
 
 // "Adamawa" is stored with its capital: profiles already hold that value.
-export const STATES = [
-  { value: 'Adamawa', label: 'Adamawa' },
-  { value: 'abuja', label: 'Abuja FCT' },
-  { value: 'bauchi', label: 'Bauchi' },
-  { value: 'borno', label: 'Borno' },
-  { value: 'gombe', label: 'Gombe' },
-  { value: 'kaduna', label: 'Kaduna' },
-  { value: 'kano', label: 'Kano' },
-  { value: 'katsina', label: 'Katsina' },
-  { value: 'sokoto', label: 'Sokoto' },
-  { value: 'zamfara', label: 'Zamfara' },
-  { value: 'taraba', label: 'Taraba' },
-  { value: 'yobe', label: 'Yobe' },
-  { value: 'kwara', label: 'Kwara' },
-  { value: 'jigawa', label: 'Jigawa' },
-  { value: 'kebbi', label: 'Kebbi' },
-  { value: 'kogi', label: 'Kogi' },
-  { value: 'plateau', label: 'Plateau' },
-  { value: 'nassarawa', label: 'Nassarawa' },
-  { value: 'niger', label: 'Niger' },
-  { value: 'lagos', label: 'Lagos' },
-  { value: 'abia', label: 'Abia' },
-  { value: 'akwa ibom', label: 'Akwa Ibom' },
-  { value: 'anambra', label: 'Anambra' },
-  { value: 'bayelsa', label: 'Bayelsa' },
-  { value: 'benue', label: 'Benue' },
-  { value: 'cross river', label: 'Cross River' },
-  { value: 'delta', label: 'Delta' },
-  { value: 'ebonyi', label: 'Ebonyi' },
-  { value: 'edo', label: 'Edo' },
-  { value: 'ekiti', label: 'Ekiti' },
-  { value: 'enugu', label: 'Enugu' },
-  { value: 'imo', label: 'Imo' },
-  { value: 'ogun', label: 'Ogun' },
-  { value: 'ondo', label: 'Ondo' },
-  { value: 'osun', label: 'Osun' },
-  { value: 'oyo', label: 'Oyo' },
-  { value: 'rivers', label: 'Rivers' },
-] as const satisfies readonly Option[]
+export const STATES = labelled(
+  [
+    'Adamawa', 'abuja', 'bauchi', 'borno', 'gombe', 'kaduna', 'kano', 'katsina', 'sokoto', 'zamfara', 'taraba',
+    'yobe', 'kwara', 'jigawa', 'kebbi', 'kogi', 'plateau', 'nassarawa', 'niger', 'lagos', 'abia', 'akwa ibom',
+    'anambra', 'bayelsa', 'benue', 'cross river', 'delta', 'ebonyi', 'edo', 'ekiti', 'enugu', 'imo', 'ogun',
+    'ondo', 'osun', 'oyo', 'rivers',
+  ] as const,
+  (value) => (value === 'abuja' ? 'Abuja FCT' : titleCase(value)),
+)
 
 // Values as the meetup backend stores them, misspellings included; the labels below put them right.
 export const COUNTRY_VALUES = [
@@ -120,9 +82,7 @@ const COUNTRY_OWN_LABELS: Readonly<Record<string, string>> = {
 }
 
 /** Every word capitalised but "of"; a value that already holds a capital letter is shown as it is. */
-export function countryLabel(value: string): string {
-  const own = COUNTRY_OWN_LABELS[value]
-  if (own !== undefined) return own
+function titleCase(value: string): string {
   if (/[A-Z]/.test(value)) return value
   return value
     .split(' ')
@@ -130,8 +90,13 @@ export function countryLabel(value: string): string {
     .join(' ')
 }
 
+/** A country's label: its own one where the stored value is misspelt, else the value in title case. */
+export function countryLabel(value: string): string {
+  return COUNTRY_OWN_LABELS[value] ?? titleCase(value)
+}
+
 export type Country = (typeof COUNTRY_VALUES)[number]
-export const COUNTRIES: Option<Country>[] = COUNTRY_VALUES.map((value) => ({ value, label: countryLabel(value) }))
+export const COUNTRIES: Option<Country>[] = labelled(COUNTRY_VALUES, countryLabel)
 
 export const ID_TYPES = [
   { value: 'national id', label: 'National ID' },

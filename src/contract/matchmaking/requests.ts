@@ -79,6 +79,15 @@ export type MatchmakerCandidateReply = Static<typeof MatchmakerCandidateReply>
 export const MeetupCandidateReply = Type.Object({ ...MeetupProfile.properties, requested: Requested })
 export type MeetupCandidateReply = Static<typeof MeetupCandidateReply>
 
+// ---- requests ----
+
+/** The other party's name and age, as every request row carries them. */
+const partyFields = { user_name: Text, user_age: Age }
+
+/** Both lists of requests: those the member sent and those they received. */
+const SentAndReceived = <S extends TSchema, R extends TSchema>(sent: S, received: R) =>
+  Type.Object({ sent: Type.Array(sent), received: Type.Array(received) })
+
 // ---- matchmaker ----
 
 export const MatchmakerRequest = Type.Object({
@@ -87,8 +96,7 @@ export const MatchmakerRequest = Type.Object({
   user_id: Id,
   /** The other party's id in chat (the chat route parameter and the partner record's `id`). */
   r_id: Id,
-  user_name: Text,
-  user_age: Age,
+  ...partyFields,
   avatar: Picture,
   /** The other party's state of residence, for the row's location line. */
   user_state: Text,
@@ -98,10 +106,7 @@ export const MatchmakerRequest = Type.Object({
 })
 export type MatchmakerRequest = Static<typeof MatchmakerRequest>
 
-export const MatchmakerRequests = Type.Object({
-  sent: Type.Array(MatchmakerRequest),
-  received: Type.Array(MatchmakerRequest),
-})
+export const MatchmakerRequests = SentAndReceived(MatchmakerRequest, MatchmakerRequest)
 export type MatchmakerRequests = Static<typeof MatchmakerRequests>
 
 /** Body of "/request/approve", "/request/decline", "/request/cancel", "/request/delete". */
@@ -128,8 +133,7 @@ export const MeetupSentRequest = Type.Object({
   id: Id,
   /** The receiver's account id: opens their profile and is sent as `meetup_id` on delete. */
   user_id: Id,
-  user_name: Text,
-  user_age: Age,
+  ...partyFields,
   user_avatar: Picture,
   /** "pending", "accepted" or "declined", shown unchanged. */
   status: Text,
@@ -139,8 +143,7 @@ export type MeetupSentRequest = Static<typeof MeetupSentRequest>
 
 export const MeetupReceivedRequest = Type.Object({
   id: Id,
-  user_name: Text,
-  user_age: Age,
+  ...partyFields,
   user_avatar: Picture,
   status: Text,
   /** The sender: `id` opens their profile and is sent as `meetup_id`. */
@@ -148,10 +151,7 @@ export const MeetupReceivedRequest = Type.Object({
 })
 export type MeetupReceivedRequest = Static<typeof MeetupReceivedRequest>
 
-export const MeetupRequests = Type.Object({
-  sent: Type.Array(MeetupSentRequest),
-  received: Type.Array(MeetupReceivedRequest),
-})
+export const MeetupRequests = SentAndReceived(MeetupSentRequest, MeetupReceivedRequest)
 export type MeetupRequests = Static<typeof MeetupRequests>
 
 /** Body of the meetup "request/accept", "request/decline", "request/delete". */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountAt } from '@/test/mount'
 import profileS from './profileS.vue'
-import { mmCandidate } from './testing'
+import { mmCandidate } from '@/test/matchmakingRecords'
 
 describe('the matchmaker card', () => {
   it('reads name and age, genotype and state, marital status, tribe and occupation, then body size and complexion', async () => {

@@ -171,52 +171,33 @@ export function missingChoice(platform: MatchmakingPlatform, form: MatchmakerFor
 }
 
 /** From the looks to the sought tribe, both bodies carry the same fields in the same order. */
-const looksToSoughtTribe = (f: FormState) => ({
-  body_size: f.body_size as MatchmakerCreateBody['body_size'] & MeetupCreateBody['body_size'],
-  complexion: f.complexion as MatchmakerCreateBody['complexion'] & MeetupCreateBody['complexion'],
-  marital_status: f.marital_status as MatchmakerCreateBody['marital_status'] & MeetupCreateBody['marital_status'],
-  description: f.description,
-  occupation: f.occupation,
-  wa_no: f.wa_no,
-  s_tribe: f.s_tribe,
-})
+const LOOKS_TO_SOUGHT_TRIBE = ['body_size', 'complexion', 'marital_status', 'description', 'occupation', 'wa_no', 's_tribe'] as const
+/** The sought ages, which come from the range control. */
+const SOUGHT_AGES = ['s_min_age', 's_max_age'] as const
 
-/** The matchmaker body, fields in the backend's order. Call only once the checks have passed. */
-export function matchmakerBody(f: MatchmakerForm): MatchmakerCreateBody {
-  return {
-    name: f.name,
-    state: f.state as MatchmakerCreateBody['state'],
-    age: f.age as number,
-    tribe: f.tribe,
-    genotype: f.genotype as MatchmakerCreateBody['genotype'],
-    state_of_origin: f.state_of_origin,
-    ...looksToSoughtTribe(f),
-    s_genotype: f.s_genotype,
-    s_min_age: Math.round(f.range.lower),
-    s_max_age: Math.round(f.range.upper),
-    s_description: f.s_description,
-    s_maritial_status: f.s_maritial_status,
-    post_profile: f.post_profile,
-  }
+/** The fields of each platform's body, in the backend's order; the meetup's carries no `post_profile`. */
+const BODY_FIELDS = {
+  matchmaker: [
+    'name', 'state', 'age', 'tribe', 'genotype', 'state_of_origin', ...LOOKS_TO_SOUGHT_TRIBE, 's_genotype', ...SOUGHT_AGES,
+    's_description', 's_maritial_status', 'post_profile',
+  ] satisfies (keyof MatchmakerCreateBody)[],
+  meetup: [
+    'name', 'country', 'state', 'age', 'state_of_origin', 'tribe', 'genotype', 'religion', ...LOOKS_TO_SOUGHT_TRIBE,
+    ...SOUGHT_AGES, 's_description',
+  ] satisfies (keyof MeetupCreateBody)[],
 }
 
-/** The meetup body, fields in the backend's order; it carries no `post_profile`. */
-export function meetupBody(f: MeetupForm): MeetupCreateBody {
-  return {
-    name: f.name,
-    country: f.country as MeetupCreateBody['country'],
-    state: f.state,
-    age: f.age as number,
-    state_of_origin: f.state_of_origin,
-    tribe: f.tribe,
-    genotype: f.genotype as MeetupCreateBody['genotype'],
-    religion: f.religion as MeetupCreateBody['religion'],
-    ...looksToSoughtTribe(f),
-    s_min_age: Math.round(f.range.lower),
-    s_max_age: Math.round(f.range.upper),
-    s_description: f.s_description,
-  }
+/** The form's values under the body's field names, in the platform's order. */
+function bodyOf(platform: MatchmakingPlatform, f: MatchmakerForm | MeetupForm): Record<string, unknown> {
+  const values: Record<string, unknown> = { ...f, s_min_age: Math.round(f.range.lower), s_max_age: Math.round(f.range.upper) }
+  return Object.fromEntries(BODY_FIELDS[platform].map((field) => [field, values[field]]))
 }
+
+/** The matchmaker body. Call only once the checks have passed: they make the values the body's own. */
+export const matchmakerBody = (f: MatchmakerForm) => bodyOf('matchmaker', f) as MatchmakerCreateBody
+
+/** The meetup body. Call only once the checks have passed. */
+export const meetupBody = (f: MeetupForm) => bodyOf('meetup', f) as MeetupCreateBody
 
 /** The meetup state is a choice from the state list only while the country is "nigeria". */
 export const stateIsChoice = (country: string | null | undefined) => country === 'nigeria'

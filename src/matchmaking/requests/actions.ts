@@ -19,52 +19,37 @@ export interface ActionSteps {
 
 const yesNo = (header: string, message: string): ActionDialog => ({ header, message })
 
+/** The same question on both platforms. */
+const ACCEPT = yesNo('Accept', 'Are you sure you want to accept this request?')
+const DECLINE = yesNo('Decline?', 'Are you sure you want to decline this request?')
+
+/** An action's steps, one table row: the dialog, the overlay (text, time, closed by the answer) and the toast. */
+function steps(dialog: ActionDialog, overlay: [string, number, boolean], toast: [string, number]): ActionSteps {
+  const [text, duration, closeOnAnswer] = overlay
+  return { dialog, overlay: { text, duration, closeOnAnswer }, toast: { text: toast[0], duration: toast[1] } }
+}
+
 export type MatchmakerAction = 'approve' | 'decline' | 'cancel' | 'delete'
 export type MeetupAction = 'accept' | 'decline' | 'delete'
 
+const CANCEL: ActionDialog = {
+  header: 'Delete',
+  message: 'Canceling this request will block this user',
+  buttons: { cancelText: 'cancel', okText: 'proceed' },
+}
+const DELETE_ENABLES_REQUEST = yesNo('Delete?', 'Deleting this request will enable a further request between you and this user')
+
 export const MATCHMAKER_ACTIONS: Record<MatchmakerAction, ActionSteps> = {
-  approve: {
-    dialog: yesNo('Accept', 'Are you sure you want to accept this request?'),
-    overlay: { text: 'accepting', duration: 3000, closeOnAnswer: true },
-    toast: { text: 'Request approved', duration: 1000 },
-  },
-  decline: {
-    dialog: yesNo('Decline?', 'Are you sure you want to decline this request?'),
-    overlay: { text: 'declining', duration: 1000, closeOnAnswer: false },
-    toast: { text: 'Request declined', duration: 1000 },
-  },
-  cancel: {
-    dialog: {
-      header: 'Delete',
-      message: 'Canceling this request will block this user',
-      buttons: { cancelText: 'cancel', okText: 'proceed' },
-    },
-    overlay: { text: 'declining', duration: 1000, closeOnAnswer: false },
-    toast: { text: 'Request canceled', duration: 1000 },
-  },
-  delete: {
-    dialog: yesNo('Delete?', 'Deleting this request will enable a further request between you and this user'),
-    overlay: { text: 'deleting request', duration: 3000, closeOnAnswer: false },
-    toast: { text: 'Request deleted', duration: 1000 },
-  },
+  approve: steps(ACCEPT, ['accepting', 3000, true], ['Request approved', 1000]),
+  decline: steps(DECLINE, ['declining', 1000, false], ['Request declined', 1000]),
+  cancel: steps(CANCEL, ['declining', 1000, false], ['Request canceled', 1000]),
+  delete: steps(DELETE_ENABLES_REQUEST, ['deleting request', 3000, false], ['Request deleted', 1000]),
 }
 
 export const MEETUP_ACTIONS: Record<MeetupAction, ActionSteps> = {
-  accept: {
-    dialog: yesNo('Accept', 'Are you sure you want to accept this request?'),
-    overlay: { text: 'accepting', duration: 4000, closeOnAnswer: true },
-    toast: { text: 'approved', duration: 3000 },
-  },
-  decline: {
-    dialog: yesNo('Decline?', 'Are you sure you want to decline this request?'),
-    overlay: { text: 'declining request', duration: 3000, closeOnAnswer: true },
-    toast: { text: 'declined', duration: 3000 },
-  },
-  delete: {
-    dialog: yesNo('Delete?', 'Are you sure you want to delete this request?'),
-    overlay: { text: 'deleting request', duration: 3000, closeOnAnswer: true },
-    toast: { text: 'deleted', duration: 3000 },
-  },
+  accept: steps(ACCEPT, ['accepting', 4000, true], ['approved', 3000]),
+  decline: steps(DECLINE, ['declining request', 3000, true], ['declined', 3000]),
+  delete: steps(yesNo('Delete?', 'Are you sure you want to delete this request?'), ['deleting request', 3000, true], ['deleted', 3000]),
 }
 
 /** Resolves true when the member confirms. */
