@@ -6,7 +6,7 @@ import { server } from '@/test/msw'
 import { byTestId } from '@/test/mount'
 import { enterAt, leaveAndReturn } from '../entering'
 import HomePage from '../HomePage.vue'
-import { fireInfinite, muCandidate } from './testing'
+import { fireInfinite, muCandidate } from '@/test/matchmakingRecords'
 
 const SWITCH = { SwitchPlatforms: { props: ['except'], template: '<div data-testid="switch" :data-except="except" />' } }
 let firstPage: () => Response | Promise<Response>

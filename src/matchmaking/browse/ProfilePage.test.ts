@@ -8,7 +8,7 @@ import { server } from '@/test/msw'
 import { byTestId, click, fill, mountAt, textOf } from '@/test/mount'
 import ProfilePage from '../ProfilePage.vue'
 import { TOO_MANY_REQUESTS } from './requestState'
-import { mmProfile, muProfile } from './testing'
+import { mmProfile, muProfile } from '@/test/matchmakingRecords'
 
 let mmReply: () => Response
 let muReply: () => Response

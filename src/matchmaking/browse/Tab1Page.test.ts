@@ -8,7 +8,7 @@ import { byTestId, click, fill, mountAt, showPage, textOf } from '@/test/mount'
 import Tab1Page from '../Tab1Page.vue'
 import { PENDING_TEXT, SUSPENDED_TEXT } from './candidates'
 import * as goBack from './goBack'
-import { fireInfinite, mmCandidate } from './testing'
+import { fireInfinite, mmCandidate } from '@/test/matchmakingRecords'
 
 const SWITCH = { SwitchPlatforms: { props: ['except'], template: '<div data-testid="switch" :data-except="except" />' } }
 let homeAnswers: (() => Response)[]
