@@ -3,6 +3,7 @@ import { IonicVue } from '@ionic/vue'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
+import { applyPalette } from './shell/palette'
 import { restoreSession } from './shell/session'
 import { createAppRouter } from './shell/routes'
 
@@ -14,6 +15,9 @@ import '@ionic/vue/css/padding.css'
 import '@ionic/vue/css/flex-utils.css'
 import '@ionic/vue/css/display.css'
 import './theme.css'
+
+// The brand colours, after the style sheets above so that they override the toolkit's.
+applyPalette()
 
 const router = createAppRouter()
 const app = createApp(App).use(IonicVue).use(router).use(createPinia())
