@@ -37,51 +37,69 @@ export const SUSPENDED_TOAST =
 
 const isRecord = (body: unknown): body is Record<string, unknown> => typeof body === 'object' && body !== null
 
-/** The matchmaker record: how-it-works without a profile, else the record, its flag and its status. */
-export async function matchmakerUserInfo({ app, store, router, onReminder }: ShellDeps): Promise<void> {
+type MatchmakingPlatform = 'matchmaker' | 'meetup'
+
+/**
+ * The platform's record as the shell's exchanges answer it, or undefined when there is none to keep: after a
+ * failed load (the shell keeps what it showed), and when the answer is no profile (`hasProfile` says which),
+ * after sending the user to the platform's how-it-works.
+ */
+async function loadRecord(
+  platform: MatchmakingPlatform,
+  router: Router,
+  hasProfile: (body: Record<string, unknown>) => boolean,
+): Promise<Record<string, unknown> | undefined> {
   let body: unknown
   try {
-    body = await (await shellApi()).matchmakerUserInfo()
+    const api = await shellApi()
+    body = await (platform === 'matchmaker' ? api.matchmakerUserInfo() : api.meetupUserInfo())
   } catch {
-    // A failed load changes nothing; the shell keeps what it showed.
-    return
+    return undefined
   }
-  if (!isRecord(body)) {
-    void router.replace(PATHS.howItWorks('matchmaker'))
-    return
-  }
+  if (isRecord(body) && hasProfile(body)) return body
+  void router.replace(PATHS.howItWorks(platform))
+  return undefined
+}
+
+/** Marks on the device that the user has a record on the platform. */
+async function markRecord(platform: MatchmakingPlatform): Promise<void> {
+  const flag = platform === 'matchmaker' ? 'mm' : 'mu'
+  if ((await DeviceStorage.get(flag)) === null) await DeviceStorage.set(flag, true)
+}
+
+/** Starts the platform's identity-verification reminder; the shell keeps its cancel function. */
+function remindKYC(platform: MatchmakingPlatform, { app, store, onReminder }: ShellDeps): void {
+  onReminder(checkKYC(platform, () => store.user_data, (text, duration) => app.toast(text, duration)))
+}
+
+/** The matchmaker record: how-it-works without a profile, else the record, its flag and its status. */
+export async function matchmakerUserInfo(deps: ShellDeps): Promise<void> {
+  const body = await loadRecord('matchmaker', deps.router, () => true)
+  if (body === undefined) return
   const record = body as MatchmakerData
-  await store.setMatchmakerData(record)
-  if ((await DeviceStorage.get('mm')) === null) await DeviceStorage.set('mm', true)
+  await deps.store.setMatchmakerData(record)
+  await markRecord('matchmaker')
   switch (record.status) {
     case 'pending':
-      void app.alert(PENDING_HEADER, PENDING_MESSAGE)
+      void deps.app.alert(PENDING_HEADER, PENDING_MESSAGE)
       break
     case 'approved':
-      onReminder(checkKYC('matchmaker', () => store.user_data, (text, duration) => app.toast(text, duration)))
+      remindKYC('matchmaker', deps)
       break
     case 'suspended':
     case 'disabled':
-      app.toast(SUSPENDED_TOAST, 4000)
+      deps.app.toast(SUSPENDED_TOAST, 4000)
       break
   }
 }
 
 /** The meetup record: with a meetup profile the record, its flag and the reminder; else how-it-works. */
-export async function meetupUserInfo({ app, store, router, onReminder }: ShellDeps): Promise<void> {
-  let body: unknown
-  try {
-    body = await (await shellApi()).meetupUserInfo()
-  } catch {
-    return
-  }
-  if (!isRecord(body) || body.meetup !== true) {
-    void router.replace(PATHS.howItWorks('meetup'))
-    return
-  }
-  await store.setMeetupData(body as MeetupData)
-  if ((await DeviceStorage.get('mu')) === null) await DeviceStorage.set('mu', true)
-  onReminder(checkKYC('meetup', () => store.user_data, (text, duration) => app.toast(text, duration)))
+export async function meetupUserInfo(deps: ShellDeps): Promise<void> {
+  const body = await loadRecord('meetup', deps.router, (record) => record.meetup === true)
+  if (body === undefined) return
+  await deps.store.setMeetupData(body as MeetupData)
+  await markRecord('meetup')
+  remindKYC('meetup', deps)
 }
 
 export const GUARD_DELAY = 2000
