@@ -4,7 +4,6 @@ import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { sendEarly } from './shell/early'
-import { applyPalette } from './shell/palette'
 import { restoreSession } from './shell/session'
 import { createAppRouter } from './shell/routes'
 
@@ -16,9 +15,6 @@ import '@ionic/vue/css/padding.css'
 import '@ionic/vue/css/flex-utils.css'
 import '@ionic/vue/css/display.css'
 import './theme.css'
-
-// The brand colours, after the style sheets above so that they override the toolkit's.
-applyPalette()
 
 const router = createAppRouter()
 const app = createApp(App).use(IonicVue).use(router).use(createPinia())
