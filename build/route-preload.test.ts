@@ -62,10 +62,11 @@ describe('preloading the first page', () => {
     let markup = ''
     const run = new Function('localStorage', 'location', 'document', preloadScript(table))
     run({ getItem: () => '"token"' }, { pathname: '/' }, { head: { insertAdjacentHTML: (_: string, html: string) => (markup += html) } })
-    expect([...markup.matchAll(/<link rel="preload" as="(\w+)" crossorigin href="([^"]+)">/g)].map((m) => [m[1], m[2]])).toEqual([
-      ['script', '/assets/src_shell_TabsPage_vue.js'],
-      ['script', '/assets/shared.js'],
-      ['style', '/assets/src_shell_TabsPage_vue.css'],
+    // Modules are fetched and compiled ahead (modulepreload); style sheets only fetched.
+    expect([...markup.matchAll(/<link rel="(modulepreload|preload as="style")" crossorigin href="([^"]+)">/g)].map((m) => [m[1], m[2]])).toEqual([
+      ['modulepreload', '/assets/src_shell_TabsPage_vue.js'],
+      ['modulepreload', '/assets/shared.js'],
+      ['preload as="style"', '/assets/src_shell_TabsPage_vue.css'],
     ])
   })
 })

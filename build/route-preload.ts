@@ -1,7 +1,8 @@
 // The first page's modules start loading with the entry instead of after it: the built index.html carries a
 // small table from each start address to the files its page needs, and a script that adds preload links for
 // the address being opened before the entry runs. Without it the browser learns of the page's files only
-// once the entry has been evaluated and the router has matched the address.
+// once the entry has been evaluated and the router has matched the address. Modules get modulepreload, so
+// the browser also compiles them while the entry loads.
 import path from 'node:path'
 import type { Rollup } from 'vite'
 import type { Plugin } from 'vite'
@@ -93,7 +94,7 @@ export function preloadScript(table: PreloadTable): string {
     // Fetched only, not compiled: compiling them now would hold back the entry, which runs first anyway.
     // One piece of markup for all the links: the parser takes them in one go.
     "  document.head.insertAdjacentHTML('beforeend', files.map(function (href) {",
-    "    return '<link rel=\"preload\" as=\"' + (/\\.css$/.test(href) ? 'style' : 'script') + '\" crossorigin href=\"' + href + '\">'",
+    "    return (/\\.css$/.test(href) ? '<link rel=\"preload\" as=\"style\"' : '<link rel=\"modulepreload\"') + ' crossorigin href=\"' + href + '\">'",
     "  }).join(''))",
     '})()',
   ].join('\n')
