@@ -63,10 +63,10 @@ describe('preloading the first page', () => {
     const run = new Function('localStorage', 'location', 'document', preloadScript(table))
     run({ getItem: () => '"token"' }, { pathname: '/' }, { head: { insertAdjacentHTML: (_: string, html: string) => (markup += html) } })
     // Modules are fetched and compiled ahead (modulepreload); style sheets only fetched.
-    expect([...markup.matchAll(/<link rel="(modulepreload|preload as="style")" crossorigin href="([^"]+)">/g)].map((m) => [m[1], m[2]])).toEqual([
+    expect([...markup.matchAll(/<link rel="(modulepreload|preload" as="style)" crossorigin href="([^"]+)">/g)].map((m) => [m[1], m[2]])).toEqual([
       ['modulepreload', '/assets/src_shell_TabsPage_vue.js'],
       ['modulepreload', '/assets/shared.js'],
-      ['preload as="style"', '/assets/src_shell_TabsPage_vue.css'],
+      ['preload" as="style', '/assets/src_shell_TabsPage_vue.css'],
     ])
   })
 })
