@@ -180,3 +180,29 @@ test('the home feed pages through older posts and Trending has its own list', as
   await expect(shown(page, 'trending-list').getByTestId('comment-count').first()).toBeVisible()
   await expect(shown(page, 'search-box')).toHaveCount(0)
 })
+
+test('a comment’s options open again right after a choice closed them, and a tap outside closes them', async ({ page, request }) => {
+  const writer = await registerMember(request, 'Writer Two')
+  const reader = await registerMember(request, 'Reader One')
+  const postId = await createPost(request, writer, { title: `options ${stamp()}`, text: 'body', category: 'computer' })
+  await postComment(request, reader, postId, 'mine')
+  // The edit's answer comes while the options are being opened again.
+  await page.route('**/forum/api/updatecomment', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 250))
+    await route.continue()
+  })
+  await openForumAs(page, reader, `/forum/post/${postId}`)
+  const mine = comments(page).first()
+  for (let round = 0; round < 3; round++) {
+    await mine.getByTestId('options').click()
+    await shown(page, 'edit').click()
+    await mine.getByTestId('edit-text').locator('textarea').fill(`edited ${round}`)
+    await mine.getByTestId('update').click()
+    await mine.getByTestId('options').click()
+    // The closing of the menu before it must not shut this one when its animation ends.
+    await page.waitForTimeout(800)
+    await expect(shown(page, 'delete')).toBeVisible()
+    await page.mouse.click(195, 800)
+    await expect(shown(page, 'delete')).toHaveCount(0)
+  }
+})
