@@ -3,7 +3,7 @@ import { IonicVue } from '@ionic/vue'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
-import { sendEarly } from './shell/early'
+import { endEarly, sendEarly } from './shell/early'
 import { restoreSession } from './shell/session'
 import { createAppRouter } from './shell/routes'
 
@@ -25,6 +25,7 @@ const restored = restoreSession()
 void restored.then((signedIn) => sendEarly(location.pathname, signedIn))
 void Promise.all([router.isReady(), restored]).then(() => {
   app.mount('#app')
+  endEarly()
 })
 
 // In a browser, the service worker keeps the app's files so that a reload without a connection still opens

@@ -1,11 +1,12 @@
 // The matchmaker and meetup account records.
 import type { FastifyPluginAsync } from 'fastify'
 import type { Db } from '../db'
+import type { MatchmakingPlatform } from './notify'
 import { chatRoutes } from './chat/routes'
 import { matchmakerProfileRoutes, meetupProfileRoutes } from './profiles/routes'
 import { requestsRoutes } from './requests/routes'
 
-export function unseenMatchmakingNotifications(db: Db, platform: 'matchmaker' | 'meetup', userId: number): number {
+export function unseenMatchmakingNotifications(db: Db, platform: MatchmakingPlatform, userId: number): number {
   const row = db
     .prepare('SELECT COUNT(*) AS n FROM mm_notifications WHERE platform = ? AND user_id = ? AND seen = 0 AND from_id IS NOT NULL')
     .get(platform, userId) as { n: number }

@@ -1,9 +1,10 @@
 // The real-time applications of the two matchmaking platforms, from the server settings. Each platform's
 // public key is its own application on the service, so a channel name is separate per key.
+import type { MatchmakingPlatform } from '../../src/contract/matchmaking/profile'
 import type { ServerSettings } from '../settings'
 import type { RealtimeApp } from './server'
 
-export type RealtimePlatform = 'matchmaker' | 'meetup'
+export type RealtimePlatform = MatchmakingPlatform
 
 export function realtimeApp(settings: ServerSettings, platform: RealtimePlatform): RealtimeApp {
   const { appId, mmKey, muKey, secret } = settings.pusher

@@ -3,12 +3,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 const home = vi.fn()
 vi.mock('@/api/forum', () => ({ home: () => home() }))
 
-const { sendEarly, takeEarly } = await import('./early')
+const { endEarly, sendEarly, takeEarly } = await import('./early')
 
 describe('early start-up requests', () => {
   beforeEach(() => {
     home.mockReset()
-    takeEarly('forum/home')
+    endEarly()
   })
 
   it.each([
@@ -28,6 +28,13 @@ describe('early start-up requests', () => {
     home.mockResolvedValue({ posts: [{ id: 1 }], trends: [] })
     sendEarly('/forum/tabs/home', true)
     await expect(takeEarly('forum/home')).resolves.toEqual({ posts: [{ id: 1 }], trends: [] })
+    expect(takeEarly('forum/home')).toBeUndefined()
+  })
+
+  it('drops a reply nobody took while the app was mounted', () => {
+    home.mockResolvedValue({ posts: [], trends: [] })
+    sendEarly('/forum/tabs/home', true)
+    endEarly()
     expect(takeEarly('forum/home')).toBeUndefined()
   })
 

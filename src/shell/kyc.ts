@@ -1,5 +1,6 @@
 // The identity-document reminder of the matchmaking tab shells. Each shell waits a while after its record
 // arrives, then looks at the forum account's kyc record as it is at that moment.
+import type { MatchmakingPlatform } from '@/contract/matchmaking/profile'
 import type { KycRecord, UserData } from './store'
 
 export const KYC_REMINDER =
@@ -15,7 +16,7 @@ interface ReminderRule {
 
 const submitted = (kyc: Kyc): kyc is KycRecord => typeof kyc === 'object' && kyc !== null
 
-export const KYC_RULES: Record<'matchmaker' | 'meetup', ReminderRule> = {
+export const KYC_RULES: Record<MatchmakingPlatform, ReminderRule> = {
   // Documents sent but not yet accepted.
   matchmaker: { wait: 10000, duration: 13000, due: (kyc) => submitted(kyc) && String(kyc.status) === '0' },
   // No documents at all.
@@ -24,7 +25,7 @@ export const KYC_RULES: Record<'matchmaker' | 'meetup', ReminderRule> = {
 
 /** Starts the reminder; returns a function that cancels it when the shell goes away first. */
 export function checkKYC(
-  platform: 'matchmaker' | 'meetup',
+  platform: MatchmakingPlatform,
   userData: () => UserData | null | undefined,
   toast: (text: string, duration: number) => void,
 ): () => void {

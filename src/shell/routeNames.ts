@@ -1,3 +1,5 @@
+import type { MatchmakingPlatform } from '@/contract/matchmaking/profile'
+
 /** Every route name of the app; a link to a missing name does not compile. */
 export type RouteName =
   | 'home'
@@ -27,5 +29,5 @@ export const PATHS = {
   createPost: '/forum/createpost',
   forumGuidelines: '/forum/guidelines',
   forumContact: '/forum/contact',
-  howItWorks: (platform: 'matchmaker' | 'meetup') => `/${platform}/howitworks`,
+  howItWorks: (platform: MatchmakingPlatform) => `/${platform}/howitworks`,
 } as const

@@ -2,7 +2,7 @@
 // the live events on the pair's private channel, and the time format the backends write (the app's local echo
 // writes the same). The matchmaker and the meetup backends spell their records differently.
 import Type, { type Static } from 'typebox'
-import { Id, Nullable } from './profile'
+import { Id, Nullable, type MatchmakingPlatform } from './profile'
 
 /** The longest message the backends keep. */
 export const MESSAGE_LIMIT = 2000
@@ -44,7 +44,7 @@ export function dayLine(at: Date): string {
 }
 
 /** The time of a bubble: the matchmaker shows the clock, the meetup the day and the clock. */
-export function messageTime(platform: 'matchmaker' | 'meetup', at: Date): string {
+export function messageTime(platform: MatchmakingPlatform, at: Date): string {
   return platform === 'matchmaker' ? clockTime(at) : `${dayLine(at)}, ${clockTime(at)}`
 }
 

@@ -3,8 +3,7 @@
 // and whether one that fails is told to the member.
 import * as matchmaker from '@/api/matchmaker/requests'
 import * as meetup from '@/api/meetup/requests'
-
-export type CandidatePlatform = 'matchmaker' | 'meetup'
+import type { MatchmakingPlatform } from '@/contract/matchmaking/profile'
 
 /** What the shared page reads of a candidate's record. */
 export interface CandidateCore {
@@ -24,7 +23,7 @@ interface CandidatePage {
   reportsFailure: boolean
 }
 
-export const CANDIDATE_PAGES: Record<CandidatePlatform, CandidatePage> = {
+export const CANDIDATE_PAGES: Record<MatchmakingPlatform, CandidatePage> = {
   matchmaker: {
     home: '/matchmaker/tabs/home',
     color: 'primary',

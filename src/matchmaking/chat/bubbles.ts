@@ -1,7 +1,7 @@
 // The bubbles of a conversation screen, whichever platform's records they come from, and how a fresh load is
 // merged with what the screen already shows: by message id, so nothing is lost and nothing shown twice.
 import type { MatchmakerMessage, MeetupMessage } from '@/contract/matchmaking/chat'
-import type { MatchmakingPlatform } from '../profile/platform'
+import type { MatchmakingPlatform } from '@/contract/matchmaking/profile'
 
 export interface Bubble {
   /** Stable across a merge: the message id, or the echo's own key until the send is answered. */

@@ -6,7 +6,7 @@ import { getCurrentInstance, onUnmounted } from 'vue'
 import { CHANNEL_PREFIX, CHAT_EVENT, TYPING_EVENT, TYPING_TEXT } from '@/contract/matchmaking/chat'
 import { pusher_cluster, pusher_host, pusher_mm_key, pusher_mu_key, pusher_port } from '@/shell/config'
 import { useSessionStore } from '@/shell/store'
-import type { MatchmakingPlatform } from '../profile/platform'
+import type { MatchmakingPlatform } from '@/contract/matchmaking/profile'
 
 /** What a screen needs of the real-time client; tests hand in a fake with `setRealtimeClient`. */
 export interface RealtimeChannel {

@@ -5,7 +5,7 @@ import * as matchmakerChat from '@/api/matchmaker/chat'
 import * as meetupChat from '@/api/meetup/chat'
 import { messageTime, pairName, type MatchmakerConversation, type MeetupMessage } from '@/contract/matchmaking/chat'
 import { onReconnect } from '@/shell/offline/connectivity'
-import type { MatchmakingPlatform } from '../profile/platform'
+import type { MatchmakingPlatform } from '@/contract/matchmaking/profile'
 import { appendLive, fromLive, fromMatchmaker, fromMeetup, merge, settleEcho, type Bubble } from './bubbles'
 import { useChatChannel } from './useChatChannel'
 

@@ -11,7 +11,7 @@ import {
   type Option,
 } from '@/contract/matchmaking/options'
 import type { MatchmakerCreateBody, MeetupCreateBody } from '@/contract/matchmaking/profile'
-import type { MatchmakingPlatform } from './platform'
+import type { MatchmakingPlatform } from '@/contract/matchmaking/profile'
 
 /** The fields both forms share; choices start unselected (null). */
 export interface FormState {

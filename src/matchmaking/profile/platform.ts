@@ -1,20 +1,6 @@
-// The matchmaking platform a page serves, from the first segment of its address.
-import { computed } from 'vue'
-import { useRoute } from 'vue-router'
-import { pathSegment } from '@/shell/routes'
-
-export type MatchmakingPlatform = 'matchmaker' | 'meetup'
-
-export function platformOfPath(path: string): MatchmakingPlatform {
-  return pathSegment(path, 1) === 'meetup' ? 'meetup' : 'matchmaker'
-}
-
-/** The page's platform; it stays the one the page was created on. */
-export function usePlatform() {
-  const route = useRoute()
-  const platform = platformOfPath(route.path)
-  return computed(() => platform)
-}
+// What the matchmaking pages of both platforms share: the toolbar colours and the reading of form fields and
+// failed answers. (The platform a page serves is usePageMatchmakingPlatform() in the shell.)
+import type { MatchmakingPlatform } from '@/contract/matchmaking/profile'
 
 /** The toolbar colour of each platform, matching its tab bar. */
 export const TOOLBAR_COLOR: Record<MatchmakingPlatform, string> = { matchmaker: 'secondary', meetup: 'tertiary' }

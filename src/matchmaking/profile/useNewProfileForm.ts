@@ -3,7 +3,7 @@
 import { inject, provide, ref, type InjectionKey, type Ref } from 'vue'
 import { bridge } from '@/shell/bridge'
 import { fieldProblems, missingChoice, type FormState, type MatchmakerForm, type MeetupForm } from './newProfileForm'
-import type { MatchmakingPlatform } from './platform'
+import type { MatchmakingPlatform } from '@/contract/matchmaking/profile'
 import { numberOf } from './platform'
 
 export interface NewProfileState {

@@ -15,7 +15,7 @@ import {
 } from '../config'
 import { MATCHMAKER_LOGO, MEETUP_LOGO } from '../pictures'
 import { PLATFORMS, type PlatformId } from '../platforms'
-import type { MatchmakingPlatform } from './platform'
+import type { MatchmakingPlatform } from '@/contract/matchmaking/profile'
 
 /** Where a back button goes without history. The forum pages have no address of their own to fall back
  * to, so they go to the forum home as well rather than leaving the user without a way back. */

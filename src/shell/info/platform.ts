@@ -1,9 +1,8 @@
 // Which platform an information page belongs to, told by the first segment of its address.
 import { useRoute } from 'vue-router'
 import { isPlatformId, type PlatformId } from '../platforms'
+import type { MatchmakingPlatform } from '@/contract/matchmaking/profile'
 import { pathSegment } from '../routes'
-
-export type MatchmakingPlatform = 'matchmaker' | 'meetup'
 
 /** The platform named by segment 1 of the path; the forum for any other address. */
 export function platformOf(path: string): PlatformId {

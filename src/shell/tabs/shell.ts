@@ -1,6 +1,7 @@
 // What the tab shells do when they are created: the agreement, the platform record with its redirects and
 // status messages, the badge rule and the matchmaker route guard.
 import type { Router } from 'vue-router'
+import type { MatchmakingPlatform } from '@/contract/matchmaking/profile'
 import { checkKYC } from '../kyc'
 import type { PlatformId } from '../platforms'
 import { PATHS, pathSegment } from '../routes'
@@ -36,8 +37,6 @@ export const SUSPENDED_TOAST =
   'Your account has been suspended. This is usually as a result of incompliance or violation of our rules'
 
 const isRecord = (body: unknown): body is Record<string, unknown> => typeof body === 'object' && body !== null
-
-type MatchmakingPlatform = 'matchmaker' | 'meetup'
 
 /**
  * The platform's record as the shell's exchanges answer it, or undefined when there is none to keep: after a
