@@ -12,6 +12,7 @@ import { useSessionStore } from './store'
 import SwitchPlatforms from './SwitchPlatforms.vue'
 import TabsPage from './TabsPage.vue'
 import { fakeShell, provideShell } from '@/test/fakeShell'
+import { ARRIVAL_TIMEOUT } from '@/test/mount'
 
 async function setup(path: string, restricted = false) {
   const router = createAppRouter(createMemoryHistory())
@@ -67,7 +68,7 @@ describe('chooser', () => {
     const { global, router, storedAtNavigation } = await setup('/')
     const wrapper = mount(TabsPage, { global })
     await wrapper.find(`[data-platform="${id}"]`).trigger('click')
-    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(home))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(home), ARRIVAL_TIMEOUT)
     expect(api.defaults.baseURL).toBe(base)
     expect(storedAtNavigation[0]).toBe(id)
     expect(await DeviceStorage.get('current_platform')).toBe(id)

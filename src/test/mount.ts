@@ -89,9 +89,12 @@ export function textOf(wrapper: DOMWrapper<Element> | VueWrapper): string {
     .trim()
 }
 
+/** How long a navigation may take in tests: the first visit to a page transforms and loads its modules. */
+export const ARRIVAL_TIMEOUT = { timeout: 5000 }
+
 /** Waits for the router to arrive: a page's module is loaded on first use, which takes a while in tests. */
 export async function arrival(router: Router, path: string) {
   await vi.waitFor(() => {
     if (router.currentRoute.value.path !== path) throw new Error(`still at ${router.currentRoute.value.path}`)
-  })
+  }, ARRIVAL_TIMEOUT)
 }
