@@ -135,6 +135,8 @@ test('two members: a post with a picture, its replies and likes, notifications, 
     await expect(page).toHaveURL(new RegExp(`/forum/post/${post.id}$`))
     await page.goBack()
     await expect(page).toHaveURL(/\/forum\/tabs\/notifications$/)
+    // The post view has gone and the list is in front again.
+    await expect(shown(page).locator('ion-title')).toHaveText('Notifications')
 
     await shown(page).locator('[data-testid="clear"]').click()
     await answerAlert(page, 'Yes')

@@ -28,7 +28,7 @@ export async function registerMember(request: APIRequestContext, name = 'Test Me
     data: { name, gender: 'female', phone: '+2348031234567', dob: { day: 3, month: '4', year: 1995, yearfake: 2010 }, email, password: 'secret123', password_confirmation: 'secret123' },
   })
   const body = await reply.json()
-  expect(body.status).toBe(true)
+  expect(body.status, `registration answered ${reply.status()}: ${JSON.stringify(body)}`).toBe(true)
   return { email, password: 'secret123', token: body.token as string, id: body.id as number }
 }
 

@@ -35,6 +35,9 @@ export default async function globalSetup() {
       REALTIME_PORT: String(realtimePort),
       DATA_DIR: dataDir,
       APP_DIST: distDir,
+      // Every flow registers members of its own from this one address, more in a run (with its retries) than
+      // the hourly allowance of a single address; the limit itself is tested on the server.
+      RATE_LIMIT_REGISTER: '10000',
     },
   })
   await new Promise<void>((resolve, reject) => {
