@@ -1,7 +1,10 @@
 // The first screens against a bare Ionic Vue tabs app (bench/bare-ionic), both production builds served
 // by the app's own server, in one run: cold loads in headless Chromium at 390x844 with the CPU slowed 4x,
 // interleaved, medians. Prints the bytes transferred, the bare app's first title, "/index"'s first input
-// and a signed-in member's first forum post card, with their ratios to the bare app.
+// and a signed-in member's first forum post card, with their ratios to the bare app. Two more pages of the
+// bare app do the same kind of work as those two, the stock way (a two-field login form; a feed fetched
+// into cards under a side menu, a segment and a search bar, in the tabs), so each of the app's screens is
+// also set against its stock equivalent.
 //   node bench/first-screen.mjs [--loads 9] [--waterfall]
 import { chromium } from '@playwright/test'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -34,8 +37,10 @@ try {
   const session = await demoSession(stack.apiUrl)
   cases.push(
     { name: 'bare Ionic tabs app, first title', url: `${bare.url}/tabs/tab1`, selector: 'ion-title' },
-    { name: '"/index", first input', url: `${stack.appUrl}/index`, selector: 'input', goal: 0.8 },
-    { name: 'forum home signed in, first post card', url: `${stack.appUrl}/forum/tabs/home`, selector: '.post-card', storage: session, goal: 1.0 },
+    { name: 'bare app\'s login form, first input', url: `${bare.url}/login`, selector: 'input' },
+    { name: 'bare app\'s feed tab, first card', url: `${bare.url}/tabs/feed`, selector: '.post-card' },
+    { name: '"/index", first input', url: `${stack.appUrl}/index`, selector: 'input', goal: 0.8, stock: 1 },
+    { name: 'forum home signed in, first post card', url: `${stack.appUrl}/forum/tabs/home`, selector: '.post-card', storage: session, goal: 1.0, stock: 2 },
   )
   cases.forEach(() => results.push([]))
   // One warm-up of each, unmeasured: the server's files and Chromium's own start-up are then equal for all.
@@ -53,13 +58,17 @@ try {
 }
 
 const reference = median(results[0].map((r) => r.ms))
+const medianMs = (i) => median(results[i].map((r) => r.ms))
 console.log(`${loads} cold loads each, interleaved, 4x CPU, 390x844, medians:`)
 cases.forEach((c, i) => {
-  const ms = median(results[i].map((r) => r.ms))
+  const ms = medianMs(i)
   const bytes = median(results[i].map((r) => r.requests.reduce((sum, q) => sum + q.bytes, 0)))
   const files = median(results[i].map((r) => r.requests.length))
   const ratio = ms / reference
-  const verdict = c.goal ? `  ${ratio.toFixed(2)}x the bare app (goal at most ${c.goal.toFixed(1)}x: ${ratio <= c.goal ? 'met' : 'NOT met'})` : ''
+  const stock = c.stock === undefined ? '' : `, ${(ms / medianMs(c.stock)).toFixed(2)}x its stock equivalent`
+  const verdict = c.goal
+    ? `  ${ratio.toFixed(2)}x the bare app (goal at most ${c.goal.toFixed(1)}x: ${ratio <= c.goal ? 'met' : 'NOT met'})${stock}`
+    : i > 0 ? `  ${ratio.toFixed(2)}x the bare app's title` : ''
   console.log(`  ${c.name}: ${ms.toFixed(0)} ms, ${kb(bytes)} transferred in ${files} requests${verdict}`)
 })
 
