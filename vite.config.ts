@@ -5,6 +5,7 @@ import { delivery } from './build/delivery.js'
 import { iconSplit } from './build/icon-split.js'
 import { ionicSplit } from './build/ionic-split.js'
 import { routePreload } from './build/route-preload.js'
+import { dropShippedMaps } from './build/shipped-maps.js'
 
 // Ionic's component modules are marked as having side effects, so the bundler would keep every one of them;
 // they only define elements when called, so they are declared free of side effects (their CSS excepted).
@@ -14,7 +15,7 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/
 const typebox = /[\\/]node_modules[\\/]typebox[\\/]/
 
 export default defineConfig({
-  plugins: [vue(), ionicSplit(), iconSplit(), routePreload(), delivery()],
+  plugins: [vue(), ionicSplit(), iconSplit(), routePreload(), delivery(), dropShippedMaps()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

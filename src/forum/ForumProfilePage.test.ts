@@ -67,7 +67,12 @@ describe('ForumProfilePage', () => {
     if (member.id === 7) expect(wrapper.text()).toContain('The identity of anoymous users cannot be disclosed')
   })
 
-  it('shows empty values without a handed-over member', async () => {
+  it.each([
+    ['the member has no posts to take their record from', () => HttpResponse.json([])],
+    ['their posts do not load', () => new HttpResponse(null, { status: 500 })],
+  ])('opened cold, shows empty values when %s', async (_, reply) => {
+    // Post lists are asked of the current platform's base address, which these tests leave unset.
+    server.use(http.get('*/user/5/posts', reply))
     const { wrapper } = await profile({}, '5')
     expect(wrapper.find('[data-testid="title"]').text()).toBe('')
     expect(wrapper.find('[data-testid="picture"]').exists()).toBe(false)

@@ -1,5 +1,5 @@
 import { createMemoryHistory } from 'vue-router'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { createAppRouter, routes } from './routes'
 
 const router = () => createAppRouter(createMemoryHistory())
@@ -29,7 +29,11 @@ describe('route table', () => {
   })
 
   it.each(['/forum/tabs/nothing', '/nowhere', '/meetup/chat'])('matches nothing for %s', (path) => {
+    // The router says so on the console while developing; here that is the expected outcome.
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    onTestFinished(() => warn.mockRestore())
     expect(router().resolve(path).matched).toHaveLength(0)
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(`No match found for location with path "${path}"`))
   })
 
   it('shows the same browsing page inside and outside the matchmaker shell', async () => {

@@ -2,7 +2,7 @@
 // version check and push notifications.
 import { http, HttpResponse } from 'msw'
 import { createMemoryHistory } from 'vue-router'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { setBridge, type DevicePlatform, type PushNotice } from './bridge'
 import { forum_url } from './config'
 import { EULA_MESSAGE } from './eula'
@@ -298,11 +298,14 @@ describe('push notifications', () => {
     { name: 'a web link on a tab', notice: tap('other.links', 'http://example.org/'), from: '/forum/tabs/home', to: '/forum/tabs/home', browser: 'http://example.org/' },
     { name: 'a script address as a web link', notice: tap('other.links', 'javascript:alert(1)'), from: '/forum/tabs/home', to: '/forum/tabs/home', browser: null },
     { name: 'an app path as a web link', notice: tap('other.links', '/forum/tabs/home'), from: '/', to: '/', browser: null },
-    { name: 'an unknown app path', notice: tap('forum.comment', '/forum/tabs/nothing'), from: '/forum/tabs/home', to: '/forum/tabs/home', browser: null },
+    { name: 'an unknown app path', notice: tap('forum.comment', '/forum/tabs/nothing'), from: '/forum/tabs/home', to: '/forum/tabs/home', browser: null, unmatched: true },
     { name: 'a web address as a navigation', notice: tap('forum.comment', 'https://evil.example/'), from: '/forum/tabs/home', to: '/forum/tabs/home', browser: null },
     { name: 'another host written as a path', notice: tap('forum.comment', '//evil.example/forum/tabs/home'), from: '/forum/tabs/home', to: '/forum/tabs/home', browser: null },
     { name: 'a notice without a url', notice: tap('forum.comment'), from: '/forum/tabs/home', to: '/forum/tabs/home', browser: null },
-  ])('tapped: $name', async ({ notice, from, to, browser }) => {
+  ])('tapped: $name', async ({ notice, from, to, browser, unmatched }) => {
+    // The router tells of an address it cannot match on the console while developing.
+    const warn = unmatched ? vi.spyOn(console, 'warn').mockImplementation(() => {}) : undefined
+    if (warn) onTestFinished(() => warn.mockRestore())
     const { fake, router } = await onPhone(from)
     fake.pushTapped(notice)
     await settle()
@@ -310,6 +313,7 @@ describe('push notifications', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(to), { timeout: 5000 })
     if (browser) expect(fake.openInBrowser).toHaveBeenCalledWith(browser)
     else expect(fake.openInBrowser).not.toHaveBeenCalled()
+    if (warn) expect(warn).toHaveBeenCalledWith(expect.stringContaining('No match found for location with path "/forum/tabs/nothing"'))
   })
 
   it.each([
