@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { POSTS_PER_PAGE } from '../src/contract/limits'
 import { appUrl } from './support/app'
 import { answerAlert, expectToast, forumApi, openMember, shown, SMALL_PNG, type Member } from './support/forum-writing'
 
@@ -53,9 +54,11 @@ async function createPost(author: Member, title: string, text: string) {
   await expect(page.locator('ion-action-sheet')).toBeHidden()
   // The overlay may be gone again soon after the answer, so it is watched for before the tap.
   const refreshing = page.locator('ion-loading').filter({ hasText: 'refreshing' }).waitFor({ state: 'attached' })
+  const refreshed = page.waitForResponse((reply) => new URL(reply.url()).pathname.endsWith('/forum/api/home'))
   await form.locator('[data-testid="submit"]').click()
   await expect(page).toHaveURL(/\/forum\/tabs\/home$/)
   await refreshing
+  return ((await (await refreshed).json()) as { posts: { id: number; title: string }[] }).posts
 }
 
 test('two members: a post with a picture, its replies and likes, notifications, edits, deletion and a report', async ({
@@ -71,10 +74,13 @@ test('two members: a post with a picture, its replies and likes, notifications, 
 
   let post!: PostRecord
   await test.step('the writer creates a post with a picture and sees it on Home after "refreshing"', async () => {
-    await createPost(writer, title, 'My budget is small. Any advice?')
-    await expect(shown(writer.page).getByText(title).first()).toBeVisible()
+    const feed = await createPost(writer, title, 'My budget is small. Any advice?')
     const mine = await asWriter.get<PostRecord[]>('/myposts')
     post = mine.find((p) => p.title === title)!
+    // Flows running alongside post too: the refreshed first page is the newest posts, which holds this one
+    // unless a full page of theirs came after it. Home shows that page.
+    const pushedOff = feed.length === POSTS_PER_PAGE && feed.every((p) => p.id > post.id)
+    await expect(shown(writer.page).getByText(pushedOff ? feed[0].title : title).first()).toBeVisible()
     expect(post.pic).toMatch(/^https?:\/\/.+\.png$/)
     expect(post.content).toBe('My budget is small. Any advice?')
     expect(post.category).toBe('computer')

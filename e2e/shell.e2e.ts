@@ -120,3 +120,22 @@ test('after logging out, Back reaches no page of the old session', async ({ page
   }
   await expect(page.locator('ion-tab-bar')).toHaveCount(0)
 })
+
+test('Back tapped while an opened post is still on its way in shows the feed again, not the post', async ({ page }) => {
+  await openSignedIn(page, DEMO.musa, { platform: 'forum' })
+  const feedPost = page.locator('.post-card [data-testid="post-link"]').filter({ visible: true }).first()
+  await expect(feedPost).toBeVisible()
+  // The post view's remaining files come slowly, as on a busy phone: it waits for them before it shows.
+  await page.route('**/assets/**', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800))
+    await route.continue()
+  })
+  await feedPost.click()
+  await expect(page).toHaveURL(/\/forum\/post\/\d+$/)
+  await page.goBack()
+  await expect(page).toHaveURL(/\/forum\/tabs\/home$/)
+  // Long enough for the post view's files to have come and its entry to have ended.
+  await page.waitForTimeout(2500)
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-title', { hasText: 'Post' })).toHaveCount(0)
+  await expect(feedPost).toBeVisible()
+})

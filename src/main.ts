@@ -4,6 +4,7 @@ import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { endEarly, sendEarly } from './shell/early'
+import { holdNavigationWhilePageEnters } from './shell/navigationHold'
 import { restoreSession } from './shell/session'
 import { createAppRouter } from './shell/routes'
 
@@ -17,6 +18,7 @@ import '@ionic/vue/css/display.css'
 import './theme.css'
 
 const router = createAppRouter()
+holdNavigationWhilePageEnters(router)
 const app = createApp(App).use(IonicVue).use(router).use(createPinia())
 
 // The base address and the bearer header are set before App is mounted, so every request carries them.

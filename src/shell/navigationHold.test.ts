@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { untilNoPageEntering } from './navigationHold'
+
+function outlet(...classes: string[]) {
+  const root = document.createElement('div')
+  for (const name of classes) {
+    const page = document.createElement('div')
+    page.className = `ion-page ${name}`
+    root.append(page)
+  }
+  document.body.append(root)
+  return root
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('a navigation while a page is on its way in', () => {
+  it('goes at once when every page is shown or hidden', () => {
+    expect(untilNoPageEntering(outlet('', 'ion-page-hidden'), 3000)).toBeUndefined()
+  })
+
+  it('waits until the entering page has started its transition', async () => {
+    const root = outlet('', 'ion-page-invisible')
+    let went = false
+    const held = untilNoPageEntering(root, 3000)!.then(() => (went = true))
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(went).toBe(false)
+    root.lastElementChild!.classList.remove('ion-page-invisible')
+    await held
+    expect(went).toBe(true)
+  })
+
+  it('goes after the longest wait when the page never gets ready', async () => {
+    vi.useFakeTimers()
+    const held = untilNoPageEntering(outlet('ion-page-invisible'), 3000)!
+    let went = false
+    void held.then(() => (went = true))
+    await vi.advanceTimersByTimeAsync(2999)
+    expect(went).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(went).toBe(true)
+  })
+})

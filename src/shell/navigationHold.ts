@@ -1,0 +1,31 @@
+// One page change at a time. A page that the router outlet is bringing in carries `ion-page-invisible`
+// until its components are ready and its transition starts, which can take a while when their code is
+// still loading. A navigation that arrives in that time (Back tapped right after opening a post) is
+// taken by the outlet as needing no transition: the page it was bringing in then still comes to the
+// front, under the address of the page the member went back to. Each navigation therefore waits until no
+// page is on its way in, at most `maxWait`, so that a page that never gets ready cannot hold the app.
+import type { Router } from 'vue-router'
+
+const ENTERING = '.ion-page-invisible'
+
+/** Resolves once no page is on its way in, or after `maxWait` ms. */
+export function untilNoPageEntering(root: ParentNode & Node, maxWait: number): Promise<void> | undefined {
+  if (!root.querySelector(ENTERING)) return undefined
+  return new Promise((resolve) => {
+    const done = () => {
+      observer.disconnect()
+      clearTimeout(timer)
+      resolve()
+    }
+    const observer = new MutationObserver(() => {
+      if (!root.querySelector(ENTERING)) done()
+    })
+    const timer = setTimeout(done, maxWait)
+    observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
+  })
+}
+
+/** Holds every navigation of `router` while a page is on its way in. */
+export function holdNavigationWhilePageEnters(router: Router, root: ParentNode & Node = document, maxWait = 3000): void {
+  router.beforeEach(() => untilNoPageEntering(root, maxWait))
+}
