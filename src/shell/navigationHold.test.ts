@@ -18,8 +18,11 @@ afterEach(() => {
 })
 
 describe('a navigation while a page is on its way in', () => {
-  it('goes at once when every page is shown or hidden', () => {
-    expect(untilNoPageEntering(outlet('', 'ion-page-hidden'), 3000)).toBeUndefined()
+  it.each([
+    ['every page is shown or hidden', ['', 'ion-page-hidden']],
+    ['the only invisible page was left hidden', ['', 'ion-page-invisible ion-page-hidden']],
+  ])('goes at once when %s', (_, classes) => {
+    expect(untilNoPageEntering(outlet(...classes), 3000)).toBeUndefined()
   })
 
   it('waits until the entering page has started its transition', async () => {

@@ -6,7 +6,8 @@
 // page is on its way in, at most `maxWait`, so that a page that never gets ready cannot hold the app.
 import type { Router } from 'vue-router'
 
-const ENTERING = '.ion-page-invisible'
+// A page left hidden keeps no claim on the next navigation, whatever classes it was left with.
+const ENTERING = '.ion-page-invisible:not(.ion-page-hidden)'
 
 /** Resolves once no page is on its way in, or after `maxWait` ms. */
 export function untilNoPageEntering(root: ParentNode & Node, maxWait: number): Promise<void> | undefined {
