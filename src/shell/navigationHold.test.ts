@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { untilNoPageEntering } from './navigationHold'
+import { MAX_WAIT, untilNoPageEntering } from './navigationHold'
 
 function outlet(...classes: string[]) {
   const root = document.createElement('div')
@@ -22,13 +22,13 @@ describe('a navigation while a page is on its way in', () => {
     ['every page is shown or hidden', ['', 'ion-page-hidden']],
     ['the only invisible page was left hidden', ['', 'ion-page-invisible ion-page-hidden']],
   ])('goes at once when %s', (_, classes) => {
-    expect(untilNoPageEntering(outlet(...classes), 3000)).toBeUndefined()
+    expect(untilNoPageEntering(outlet(...classes))).toBeUndefined()
   })
 
   it('waits until the entering page has started its transition', async () => {
     const root = outlet('', 'ion-page-invisible')
     let went = false
-    const held = untilNoPageEntering(root, 3000)!.then(() => (went = true))
+    const held = untilNoPageEntering(root)!.then(() => (went = true))
     await new Promise((resolve) => setTimeout(resolve, 20))
     expect(went).toBe(false)
     root.lastElementChild!.classList.remove('ion-page-invisible')
@@ -38,10 +38,10 @@ describe('a navigation while a page is on its way in', () => {
 
   it('goes after the longest wait when the page never gets ready', async () => {
     vi.useFakeTimers()
-    const held = untilNoPageEntering(outlet('ion-page-invisible'), 3000)!
+    const held = untilNoPageEntering(outlet('ion-page-invisible'))!
     let went = false
     void held.then(() => (went = true))
-    await vi.advanceTimersByTimeAsync(2999)
+    await vi.advanceTimersByTimeAsync(MAX_WAIT - 1)
     expect(went).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(went).toBe(true)

@@ -3,14 +3,15 @@
 // still loading. A navigation that arrives in that time (Back tapped right after opening a post) is
 // taken by the outlet as needing no transition: the page it was bringing in then still comes to the
 // front, under the address of the page the member went back to. Each navigation therefore waits until no
-// page is on its way in, at most `maxWait`, so that a page that never gets ready cannot hold the app.
+// page is on its way in, at most MAX_WAIT, so that a page that never gets ready cannot hold the app.
 import type { Router } from 'vue-router'
 
 // A page left hidden keeps no claim on the next navigation, whatever classes it was left with.
 const ENTERING = '.ion-page-invisible:not(.ion-page-hidden)'
+export const MAX_WAIT = 3000
 
-/** Resolves once no page is on its way in, or after `maxWait` ms. */
-export function untilNoPageEntering(root: ParentNode & Node, maxWait: number): Promise<void> | undefined {
+/** Resolves once no page under `root` is on its way in, or after MAX_WAIT ms. */
+export function untilNoPageEntering(root: ParentNode & Node = document): Promise<void> | undefined {
   if (!root.querySelector(ENTERING)) return undefined
   return new Promise((resolve) => {
     const done = () => {
@@ -21,12 +22,12 @@ export function untilNoPageEntering(root: ParentNode & Node, maxWait: number): P
     const observer = new MutationObserver(() => {
       if (!root.querySelector(ENTERING)) done()
     })
-    const timer = setTimeout(done, maxWait)
+    const timer = setTimeout(done, MAX_WAIT)
     observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['class'] })
   })
 }
 
 /** Holds every navigation of `router` while a page is on its way in. */
-export function holdNavigationWhilePageEnters(router: Router, root: ParentNode & Node = document, maxWait = 3000): void {
-  router.beforeEach(() => untilNoPageEntering(root, maxWait))
+export function holdNavigationWhilePageEnters(router: Router): void {
+  router.beforeEach(() => untilNoPageEntering())
 }

@@ -313,7 +313,7 @@ describe('push notifications', () => {
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(to), { timeout: 5000 })
     if (browser) expect(fake.openInBrowser).toHaveBeenCalledWith(browser)
     else expect(fake.openInBrowser).not.toHaveBeenCalled()
-    if (warn) expect(warn).toHaveBeenCalledWith(expect.stringContaining('No match found for location with path "/forum/tabs/nothing"'))
+    if (warn) expect(warn).toHaveBeenCalledWith(expect.stringContaining(`No match found for location with path "${notice.data?.url}"`))
   })
 
   it.each([

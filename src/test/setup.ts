@@ -8,6 +8,8 @@ import { fakeBridge } from './fakeBridge'
 import { server } from './msw'
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterEach(() => server.resetHandlers())
+afterAll(() => server.close())
 
 // happy-dom reports every frame it will not load, even one in markup that is only being parsed to be
 // cleaned (a browser never loads those). It writes to the process's own console, not the test's.
@@ -17,8 +19,6 @@ processConsole.error = (...args: unknown[]) => {
   if (args[0] instanceof Error && /Iframe page loading is disabled/.test(args[0].message)) return
   consoleError(...args)
 }
-afterEach(() => server.resetHandlers())
-afterAll(() => server.close())
 
 beforeEach(() => {
   setActivePinia(createPinia())
