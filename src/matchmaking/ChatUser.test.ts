@@ -215,7 +215,7 @@ describe('sending and receiving', () => {
     const { wrapper } = await open('matchmaker')
     await fill(wrapper, `${byTestId('draft')}`, 'salaam')
     await click(wrapper, byTestId('send'))
-    expect(api.sends).toEqual([{ partner: '10', body: { message: 'salaam', notify: true, channel: '9-10' } }])
+    expect(api.sends).toEqual([{ partner: '10', body: { message: 'salaam', notify: true, channel: '9-10', client_key: expect.any(String) } }])
     channelOf().emit('App\\Events\\chatEvent', { reciever: 10, message: { id: 101, sender_id: 9, meetup_id: 9, message: 'salaam', created_at: '9:10 AM' } })
     await flushPromises()
     expect(shown(wrapper)).toEqual(['salaam'])
