@@ -133,12 +133,17 @@ function backend(platform: 'matchmaker' | 'meetup', history: Backend['history'])
 // The sheet's content is rendered by the toolkit only once presented, which happy-dom does not do.
 const SheetStub = { template: '<div data-testid="sheet"><slot /></div>' }
 
+// Each screen goes when its test ends, so none of its timers or requests reaches the next test.
+const opened: { unmount(): void }[] = []
+afterEach(() => opened.splice(0).forEach((wrapper) => wrapper.unmount()))
+
 async function open(platform: 'matchmaker' | 'meetup', own = 9, partner = 10, confirm = true) {
   const store = useSessionStore()
   store.user_token = 'token-1'
   store.user_data = { ...store.user_data, id: own }
   store.meetup_data = { ...store.meetup_data, id: own }
   const mounted = await mountAt(ChatUser, { path: `/${platform}/chat/${partner}`, from: [`/${platform}/tabs/chat`], confirm, stubs: { IonModal: SheetStub } })
+  opened.push(mounted.wrapper)
   await flushPromises()
   return mounted
 }
