@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse, delay } from 'msw'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MatchmakerConversation, MeetupMessage } from '@/contract/matchmaking/chat'
+import type { MatchmakingPlatform } from '@/contract/matchmaking/profile'
 import { bridge } from '@/shell/bridge'
 import { mm_url, mu_url } from '@/shell/config'
 import { useSessionStore } from '@/shell/store'
@@ -104,7 +105,7 @@ const muRecord = (id: number, mine: boolean): MeetupMessage => ({
 
 interface Backend {
   loads: number
-  sends: { partner: string; body: { message: string; notify: boolean; channel: string } }[]
+  sends: { partner: string; body: { message: string; notify: boolean; channel: string; client_key?: string } }[]
   history: MatchmakerConversation | MeetupMessage[]
   sendReply: () => Response | Promise<Response>
 }
@@ -494,8 +495,8 @@ describe('the load state', () => {
   it.each([
     ['matchmaker', { messages: [{ message: 'salaam', color: 'chat' }, { message: 'hi', color: 'mychat' }] }],
     ['meetup', [{ message: 'salaam', color: 'meetupchat' }, { message: 'hi', color: 'mine' }]],
-  ] as const)('%s: the smallest records a backend may send make a working conversation', async (platform, history) => {
-    const api = backend(platform, history as Backend['history'])
+  ] as [MatchmakingPlatform, Backend['history']][])('%s: the smallest records a backend may send make a working conversation', async (platform, history) => {
+    const api = backend(platform, history)
     api.sendReply = () => HttpResponse.text('success')
     const { wrapper } = await open(platform)
     expect(shown(wrapper)).toEqual(['salaam', 'hi'])
