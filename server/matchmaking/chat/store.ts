@@ -115,7 +115,8 @@ WITH contact AS (
   SELECT id, sender_id FROM mm_requests
     WHERE platform = :platform AND receiver_id = :me AND status = 'approved'
 )
-SELECT c.request_id, c.partner, u.name AS account_name, u.gender, p.*,
+SELECT c.request_id, c.partner, u.name AS account_name, u.gender,
+  p.user_id, p.name, p.avatar, p.wa_no, p.status${platform === 'matchmaker' ? ', p.show_pictures' : ''},
   pr.seen_at,
   (SELECT count(*) FROM mm_messages
     WHERE platform = :platform AND receiver_id = :me AND sender_id = c.partner AND seen = 0) AS unseen,
