@@ -172,21 +172,34 @@ test('meetup: the latest message in the list, the read mark, and no unread count
   await b.context().close()
 })
 
-test('meetup: the typing line in the footer keeps the last message above the footer', async ({ browser }) => {
+test('meetup: the typing line in the footer keeps the last message above the footer', async ({ browser, request }) => {
+  // Enough messages for the conversation to scroll.
+  const [amina, yusuf] = [await apiLogin(request, DEMO.amina), await apiLogin(request, DEMO.yusuf)]
+  const channel = [amina.id, yusuf.id].sort((x, y) => x - y).join('-')
+  for (let i = 1; i <= 14; i++) {
+    const reply = await request.post(`${apiUrl()}/meetup/api/chat/sendmessage/${amina.id}`, {
+      headers: { Authorization: `Bearer ${yusuf.token}` },
+      data: { message: `line ${i} of a long talk`, notify: false, channel },
+    })
+    expect(reply.ok()).toBeTruthy()
+  }
   const a = await openChatList(browser, DEMO.amina, 'meetup')
   await openConversation(a, 'Yusuf')
   const b = await openChatList(browser, DEMO.yusuf, 'meetup')
   await openConversation(b, 'Amina')
-  const last = bubbles(a).last()
+  const last = a.locator('[data-testid="bubble"] button').last()
   const footer = a.locator('ion-footer')
   const clear = async () => {
     const [message, bar] = [await last.boundingBox(), await footer.boundingBox()]
-    return message !== null && bar !== null && message.y + message.height <= bar.y + 1
+    // With the content's own bottom spacing kept, not merely touching the footer.
+    return message !== null && bar !== null && message.y + message.height <= bar.y - 12
   }
   await expect.poll(clear).toBe(true)
   await draft(b).pressSequentially('Hello', { delay: 30 })
-  await expect(a.locator('[data-testid="footer-typing"]')).toBeVisible()
-  await expect.poll(clear).toBe(true)
+  const typing = a.locator('[data-testid="footer-typing"]')
+  await expect(typing).toBeVisible()
+  // Measured while the line is there: it goes 2.5 s after the last signal.
+  await expect.poll(async () => (await typing.isVisible()) && (await clear()), { timeout: 2000 }).toBe(true)
   await a.context().close()
   await b.context().close()
 })
