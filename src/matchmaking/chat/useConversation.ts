@@ -288,7 +288,9 @@ export function useConversation(options: ConversationOptions) {
     })
     const echo = messages.value[messages.value.length - 1]
     message.value = ''
+    // Behind messages still waiting, it goes after them, in order.
     if (!waiting) void post(echo)
+    else void flushQueue()
   }
 
   /** A tap on a message that was not sent: sent again unless the history shows it arrived. */
