@@ -72,8 +72,8 @@ export const SearchQuery = Type.Object({
 export type SearchQuery = Static<typeof SearchQuery>
 export const SearchAnswer = Type.Array(MatchmakerCandidate)
 
-/** Where the member stands with a candidate: false without a request, else the request's state. */
-export const Requested = Type.Union([Type.Literal(false), Type.String()])
+/** Where the member stands with a candidate: false (or nothing) without a request, else the request's state. */
+export const Requested = Type.Optional(Type.Union([Type.Boolean(), Type.String(), Type.Null()]))
 
 /** Matchmaker "/profile/<id>": the record and, beside it, the request state. */
 export const MatchmakerCandidateReply = Type.Object({ profile: MatchmakerProfile, requested: Requested })
@@ -110,7 +110,7 @@ export const MatchmakerRequest = Type.Object({
   user_state: localOnly(Text),
   status: Text,
   /** "disabled" when the other party's account is disabled (their name and picture are then withheld). */
-  account_status: Text,
+  account_status: Type.Optional(Text),
 })
 export type MatchmakerRequest = Static<typeof MatchmakerRequest>
 
