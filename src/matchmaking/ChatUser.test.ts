@@ -14,6 +14,7 @@ import { RECONNECT_SETTLE_MS, setConnectivitySource, deviceConnectivity } from '
 import { installFakeConnectivity } from '@/shell/offline/fakeConnectivity'
 import ChatPage from './ChatPage.vue'
 import { enterAt } from './entering'
+import { readsSettled } from './chat/pendingReads'
 
 // Reply checking may load its checker on the first call: loaded here, the first answer is not a tick late.
 beforeAll(() => import('typebox/value'))
@@ -609,6 +610,19 @@ describe('beyond the records every backend sends', () => {
     expect(api.loads).toBe(1)
     await vi.advanceTimersByTimeAsync(200)
     await vi.waitFor(() => expect(api.loads).toBe(2))
+  })
+
+  it("reads it at once when the member leaves before then, and the contact list waits for that read", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const api = backend('meetup', [muRecord(1, false)])
+    const { router } = await open('meetup')
+    channelOf().emit('App\\Events\\ChatEvent', { message: { id: 2, meetup_id: 10, message: 'm2', created_at: '' } })
+    let listed = false
+    void router.push('/meetup/tabs/chat').then(() => readsSettled()).then(() => (listed = true))
+    // Long before the second's delay is over.
+    await vi.advanceTimersByTimeAsync(20)
+    expect(api.loads).toBe(2)
+    await vi.waitFor(() => expect(listed).toBe(true))
   })
 })
 

@@ -10,6 +10,7 @@ import { onReconnect, useOnline } from '@/shell/offline/connectivity'
 import { useRemote } from '@/shell/useRemote'
 import type { MatchmakingPlatform } from '@/contract/matchmaking/profile'
 import { appendLive, fromLive, fromMatchmaker, fromMeetup, merge, newKey, settleEcho, type Bubble } from './bubbles'
+import { trackRead } from './pendingReads'
 import { useChatChannel } from './useChatChannel'
 
 /** At most one typing signal leaves per this many milliseconds, this long after the first keystroke. */
@@ -298,10 +299,23 @@ export function useConversation(options: ConversationOptions) {
     if (echo.status === 'failed' || echo.status === 'queued') void deliver(echo)
   }
 
+  /**
+   * The member leaves the screen: a partner's message that came in the last moment is read now, and the contact
+   * list waits for that read before it asks for the unread counts.
+   */
+  function leaving() {
+    if (readTimer !== undefined) {
+      cancel(readTimer)
+      readTimer = undefined
+      trackRead(api.conversation(partner))
+    } else if (fetching) {
+      trackRead(fetching)
+    }
+  }
+
   onUnmounted(() => {
+    leaving()
     gone = true
-    // A partner's message that came in the last moment is marked read before the contact list reloads.
-    if (readTimer !== undefined) void api.conversation(partner).catch(() => undefined)
     stopReconnect()
     for (const timer of timers) clearTimeout(timer)
     timers.clear()
@@ -319,6 +333,7 @@ export function useConversation(options: ConversationOptions) {
     send,
     resend,
     reload,
+    leaving,
     catchUp,
     loaded,
   }
