@@ -1,10 +1,15 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { realtimeApps } from '../../realtime/apps'
 import { startRealtimeServer, type RealtimeServer } from '../../realtime/server'
 import { testApp } from '../../testing'
 import { addMatchmakerProfile, addMeetupProfile, addUser } from '../requests/fixture'
-import { contactListSql } from './store'
+import { allMigrations, openDb } from '../../database'
+import { Db, migrate } from '../../db'
+import { contactListSql, messageWithKey, storeMessage } from './store'
 
 type T = Awaited<ReturnType<typeof testApp>>
 let t: T
@@ -382,5 +387,22 @@ describe('notifications', () => {
     expect((await get(platform, '/notifications', 2)).json()).toHaveLength(1)
     const other = platform === 'matchmaker' ? 'meetup' : 'matchmaker'
     expect((await get(other, '/notifications', 1)).json()).toHaveLength(1)
+  })
+})
+
+describe('the client key column', () => {
+  it('a data folder from before it keeps its messages, and two sends with one key are one message', () => {
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'vostrel-chat-')), 'data.sqlite')
+    const old = new Db(file)
+    migrate(old, allMigrations.slice(0, allMigrations.findIndex((m) => m.id === 'chat/003-message-client-keys')))
+    old.exec(`INSERT INTO users (id, name, email, gender, password_hash, pin) VALUES (1, 'A', 'a@x.test', 'male', 'x', '1'), (2, 'B', 'b@x.test', 'female', 'x', '1');
+      INSERT INTO mm_messages (platform, sender_id, receiver_id, message) VALUES ('meetup', 1, 2, 'written before');`)
+    old.close()
+    const db = openDb(file)
+    expect(db.prepare('SELECT message, client_key FROM mm_messages').all()).toEqual([{ message: 'written before', client_key: null }])
+    storeMessage(db, 'meetup', 1, 2, 'keyed', 'k-abcdefgh')
+    expect(messageWithKey(db, 'meetup', 1, 'k-abcdefgh')?.message).toBe('keyed')
+    expect(() => storeMessage(db, 'meetup', 1, 2, 'keyed', 'k-abcdefgh')).toThrow(/UNIQUE/)
+    db.close()
   })
 })
