@@ -493,6 +493,21 @@ describe('the load state', () => {
     },
   )
 
+  it('takes a draft but sends nothing until the history is loaded, so a later check of it can tell what arrived', async () => {
+    const api = backend('meetup', [muRecord(1, true)])
+    let answer: () => void = () => undefined
+    server.use(http.get(`${mu_url}/chat/:user`, () => new Promise<Response>((resolve) => (answer = () => resolve(HttpResponse.json([muRecord(1, true)]))))))
+    const { wrapper } = await open('meetup')
+    expect(wrapper.find(byTestId('load-progress')).exists()).toBe(true)
+    await fill(wrapper, byTestId('draft'), 'm1')
+    expect([disabled(wrapper, 'draft'), disabled(wrapper, 'send')]).toEqual([false, true])
+    answer()
+    await vi.waitFor(() => expect(disabled(wrapper, 'send')).toBe(false))
+    await click(wrapper, byTestId('send'))
+    await vi.waitFor(() => expect(api.sends).toHaveLength(1))
+    expect(shown(wrapper)).toEqual(['m1', 'm1'])
+  })
+
   it.each([
     ['matchmaker', { messages: [{ message: 'salaam', color: 'chat' }, { message: 'hi', color: 'mychat' }] }],
     ['meetup', [{ message: 'salaam', color: 'meetupchat' }, { message: 'hi', color: 'mine' }]],

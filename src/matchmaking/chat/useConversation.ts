@@ -276,7 +276,7 @@ export function useConversation(options: ConversationOptions) {
   /** Sends the draft; its echo shows at once with the time of sending, in the backend's form. */
   function send() {
     const text = message.value
-    if (text.trim() === '') return
+    if (text.trim() === '' || !remote.loaded.value) return
     const waiting = !online.value || messages.value.some((b) => b.status === 'queued')
     messages.value.push({
       key: newKey('e'),
