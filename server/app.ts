@@ -11,6 +11,8 @@ import { authHook } from './auth'
 import type { Db } from './db'
 import { forumRoutes } from './forum/index'
 import { errorReplies, schemaValidator } from './http'
+import { matchmakingLimits } from './matchmaking/limits'
+import { liveContactHooks } from './matchmaking/liveContacts'
 import { matchmakerRoutes, meetupRoutes } from './matchmaking/routes'
 import type { ServerSettings } from './settings'
 import { shellRoutes } from './shell/routes'
@@ -56,7 +58,9 @@ export async function buildApp(ctx: AppContext, options: { logger?: boolean } = 
       brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
     })
     // Limits are declared by the routes that need them (`config.rateLimit`): per member once signed in,
-    // per address before.
+    // per address before. The matchmaking writes get theirs from one hook, which must see each route
+    // before the limiter does.
+    apis.addHook('onRoute', matchmakingLimits(settings.rateLimits))
     await apis.register(rateLimit, {
       global: false,
       hook: 'preHandler',
@@ -66,6 +70,7 @@ export async function buildApp(ctx: AppContext, options: { logger?: boolean } = 
         message: `Too many requests. Please try again in ${context.after}.`,
       }),
     })
+    liveContactHooks(apis)
     await apis.register(shellRoutes, { prefix: '/forum/api' })
     await apis.register(forumRoutes, { prefix: '/forum/api' })
     await apis.register(matchmakerRoutes(db), { prefix: '/matchmaker/api' })

@@ -71,6 +71,9 @@ export async function hostileProbe() {
 
     console.log('-- pictures')
     await call('/matchmaker/api/showpictures', { member: 'amina', method: 'POST', body: { val: true } })
+    const seeded = JSON.parse((await call('/matchmaker/api/myprofile', { member: 'amina' })).text).user_dating
+    line('(not counted) a seeded demo picture, shared by several demo profiles', seeded.avatar ? new URL(seeded.avatar).pathname : 'none')
+    await call('/matchmaker/api/updatepicture', { member: 'amina', method: 'POST', ...pictureForm('avatar') })
     await call('/matchmaker/api/updatepicture', { member: 'amina', method: 'POST', ...pictureForm('picture') })
     const mine = JSON.parse((await call('/matchmaker/api/myprofile', { member: 'amina' })).text).user_dating
     const shownAt = [mine.pictures, mine.avatar].filter(Boolean).map((u) => new URL(u).pathname)
