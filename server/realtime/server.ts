@@ -415,7 +415,11 @@ export async function startRealtimeServer(options: RealtimeOptions): Promise<Rea
     { maxEventBytes, maxBodyBytes: MAX_API_BODY },
   )
   // A client that never completes its request or upgrade is cut off; so is one that floods headers.
-  const http = createServer({ requestTimeout, headersTimeout: requestTimeout, maxHeaderSize: 16 * 1024 }, onRequest)
+  const http = createServer(
+    // The time limits are checked every so often; this keeps that close to the limit itself.
+    { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: Math.max(100, Math.min(1000, requestTimeout / 2)), maxHeaderSize: 16 * 1024 },
+    onRequest,
+  )
   http.on('upgrade', onUpgrade)
   http.on('clientError', (error: NodeJS.ErrnoException, socket) => {
     const status =
