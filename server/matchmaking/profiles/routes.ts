@@ -226,7 +226,7 @@ export function matchmakerProfileRoutes(): FastifyPluginAsync {
           if (part.type === 'file') {
             if (part.fieldname !== 'id_picture') {
               part.file.resume()
-              return reply.code(400).send({ message: `Unexpected file field ${part.fieldname.slice(0, 40)}.` })
+              return reply.code(400).send({ message: `The ${part.fieldname.slice(0, 40)} field is not part of this form: the document goes in id_picture.` })
             }
             // The form sends an empty file field when no new picture was chosen.
             if (!part.filename) {
