@@ -31,7 +31,8 @@ describe('real-time apps', () => {
     ['a cluster: the hosted service over TLS', { PUSHER_CLUSTER: 'eu', PUSHER_MM_APP_ID: '1' }, 'https://api-eu.pusher.com'],
     ['no cluster: the local server', { REALTIME_PORT: '6123', PUSHER_MM_APP_ID: '2' }, 'http://127.0.0.1:6123'],
   ])('points the SDK at %s', (_case, env, base) => {
-    expect(realtimeClient(loadSettings(env), 'matchmaker').config.prefixPath('')).toBe('/apps/' + env.PUSHER_MM_APP_ID)
-    expect(realtimeClient(loadSettings(env), 'matchmaker').config.getBaseURL()).toBe(base)
+    // The SDK keeps where it sends in its config, which its types leave out.
+    const { config } = realtimeClient(loadSettings(env), 'matchmaker') as unknown as { config: { getBaseURL(): string; prefixPath(p: string): string } }
+    expect([config.getBaseURL(), config.prefixPath('')]).toEqual([base, `/apps/${env.PUSHER_MM_APP_ID}`])
   })
 })

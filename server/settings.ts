@@ -99,7 +99,7 @@ function rateLimits(env: NodeJS.ProcessEnv): RateLimits {
     search: limit('SEARCH', 120, MINUTE),
     writes: limit('WRITES', 120, MINUTE),
     matchmakingWrites: limit('MATCHMAKING_WRITES', 60, MINUTE),
-    uploads: limit('UPLOADS', 10, MINUTE),
+    uploads: limit('UPLOADS', 20, MINUTE),
   }
 }
 
