@@ -36,6 +36,9 @@ export async function buildApp(ctx: AppContext, options: { logger?: boolean } = 
     logger: options.logger === false ? false : { level: options.logger ? 'info' : settings.logLevel },
     // Forum pictures travel inside JSON bodies as data URLs, so bodies may be large; larger ones get 413.
     bodyLimit: 4 * settings.maxUploadBytes + 1_000_000,
+    // A client that holds a request open without finishing it is cut off (Fastify leaves it unlimited),
+    // with time enough for a large picture over a slow phone connection.
+    requestTimeout: 120_000,
   })
   app.decorate('ctx', ctx)
   // Every route's params, query and body are checked by its TypeBox schema; failures answer 400.
