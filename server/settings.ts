@@ -23,6 +23,8 @@ export interface ServerSettings {
   logLevel: string
   pusher: PusherSettings
   rateLimits: RateLimits
+  /** What one client may hold on the local real-time server. */
+  realtimeLimits: { connectionsPerAddress: number; channelsPerConnection: number }
 }
 
 export type Backend = 'forum' | 'matchmaker' | 'meetup'
@@ -142,5 +144,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     logLevel: env.LOG_LEVEL ?? 'warn',
     pusher: pusherSettings(env),
     rateLimits: rateLimits(env),
+    realtimeLimits: {
+      connectionsPerAddress: Number(env.REALTIME_CONNECTIONS_PER_ADDRESS ?? 256),
+      channelsPerConnection: Number(env.REALTIME_CHANNELS_PER_CONNECTION ?? 100),
+    },
   }
 }
