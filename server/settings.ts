@@ -25,6 +25,8 @@ export interface ServerSettings {
   rateLimits: RateLimits
   /** What one client may hold on the local real-time server. */
   realtimeLimits: { connectionsPerAddress: number; channelsPerConnection: number }
+  /** "strict": replies carry only the fields the contract names (CONTRACT_REPLIES); "full": everything we send. */
+  contractReplies: 'full' | 'strict'
 }
 
 export type Backend = 'forum' | 'matchmaker' | 'meetup'
@@ -148,5 +150,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       connectionsPerAddress: Number(env.REALTIME_CONNECTIONS_PER_ADDRESS ?? 256),
       channelsPerConnection: Number(env.REALTIME_CHANNELS_PER_CONNECTION ?? 100),
     },
+    contractReplies: env.CONTRACT_REPLIES === 'strict' ? 'strict' : 'full',
   }
 }
