@@ -102,8 +102,11 @@ describe('ending a contact', () => {
 })
 
 describe('after a block', () => {
-  it("neither member sees the other's WhatsApp number on the profile", async () => {
-    t = await testApp()
+  it.each([
+    ['with every field', {}],
+    ['in the contract-only mode', { CONTRACT_REPLIES: 'strict' }],
+  ])("neither member sees the other's WhatsApp number on the profile, %s", async (_case, env: Record<string, string>) => {
+    t = await testApp({ env })
     const number = (viewer: number, owner: number) =>
       t.app.inject({ url: `/meetup/api/profile/${owner}`, headers: t.auth(viewer) }).then((r) => r.json().wa_no)
     t.db.prepare("UPDATE mu_profiles SET wa_no = '+2348000000001' WHERE user_id IN (?, ?)").run(AMINA, YUSUF)

@@ -76,10 +76,12 @@ export function liveContactHooks(app: FastifyInstance): void {
     const route = routeOf(request)
     if (!route || route.path !== '/profile/:id' || reply.statusCode !== 200 || !payload || typeof payload !== 'object') return payload
     const shown = (route.platform === 'matchmaker' ? (payload as { profile?: unknown }).profile : payload) as
-      | { user_id?: number; wa_no?: string | null }
+      | { wa_no?: string | null }
       | undefined
-    if (!shown || typeof shown.user_id !== 'number' || shown.user_id === request.memberId || !shown.wa_no) return payload
-    if (!isBlocked(db, route.platform, request.memberId, shown.user_id)) return payload
+    // The owner is the one the address names (a reply may leave its ids out).
+    const owner = toId((request.params as { id?: unknown }).id)
+    if (!shown || owner === null || owner === request.memberId || !shown.wa_no) return payload
+    if (!isBlocked(db, route.platform, request.memberId, owner)) return payload
     const hidden = { ...shown, wa_no: null }
     return route.platform === 'matchmaker' ? { ...payload, profile: hidden } : hidden
   })
