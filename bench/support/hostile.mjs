@@ -77,7 +77,7 @@ export function raw(port, chunks, { end = 'reset', holdMs = 0 } = {}) {
 /** Whether each port answers an ordinary request within two seconds. */
 export async function portsAnswer(stack) {
   const within = (p) => Promise.race([p, new Promise((r) => setTimeout(() => r(false), 2000))])
-  const api = within(exchange(stack.api, { path: '/forum/api/appversion' }).then((r) => r.status < 500, () => false))
+  const api = within(exchange(stack.api, { path: '/forum/api/md2' }).then((r) => r.status === 401, () => false))
   const app = within(exchange(`http://127.0.0.1:${stack.appPort}`, { path: '/' }).then((r) => r.status === 200, () => false))
   const realtime = within(
     new Promise((resolve) => {
