@@ -161,7 +161,9 @@ describe('private channels', () => {
     const error = await r.next('pusher:error')
     expect(JSON.parse(error.data)).toMatchObject({ code: null, message: expect.stringContaining('Invalid signature') })
     await sdk(s.port).trigger('private-chat.1-2', 'App\\Events\\chatEvent', { message: 'hi' })
-    await new Promise((done) => setTimeout(done, 100))
+    // Frames on one socket arrive in order: once the pong is in, anything sent before it would be too.
+    r.send('pusher:ping', {})
+    await r.next('pusher:pong')
     expect(r.frames.filter((f) => f.channel === 'private-chat.1-2' && f.event.startsWith('App'))).toEqual([])
   })
 
@@ -189,7 +191,14 @@ describe('private channels', () => {
     const bGot = until<void>((done) => chB.bind('e', () => done()))
     await sdk(s.port).trigger('private-chat.1-2', 'e', {}, { socket_id: a.connection.socket_id })
     await bGot
-    await new Promise((done) => setTimeout(done, 100))
+    // A marker to everyone comes after anything the first trigger sent on the same socket.
+    const marked = Promise.all([
+      until<void>((done) => chA.bind('marker', () => done())),
+      until<void>((done) => chOther.bind('marker', () => done())),
+    ])
+    await sdk(s.port).trigger('private-chat.1-2', 'marker', {})
+    await sdk(s.port, MU).trigger('private-chat.1-2', 'marker', {})
+    await marked
     expect(seen).toEqual(['b'])
   })
 
@@ -202,7 +211,10 @@ describe('private channels', () => {
     const got = until<unknown>((done) => chB.bind('client-typing', done))
     chA.trigger('client-typing', { message: 'is typing...' })
     expect(await got).toEqual({ message: 'is typing...' })
-    await new Promise((done) => setTimeout(done, 100))
+    // A marker to everyone comes after any echo on the sender's socket.
+    const marked = until<void>((done) => chA.bind('marker', () => done()))
+    await sdk(s.port).trigger('private-chat.1-2', 'marker', {})
+    await marked
     expect(echoed).toBe(false)
   })
 
