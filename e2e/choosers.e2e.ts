@@ -2,7 +2,7 @@
 // the identity-document sheet of a member whose documents are under review, and the composer's picture.
 // Each screen is saved as a picture to look at (another folder with POLISH_SHOTS).
 import { expect, test, type Page } from '@playwright/test'
-import { apiUrl, appUrl, registerMember, seedStorage } from './support/app'
+import { appUrl, DEMO, openSignedIn, registerMember, seedStorage } from './support/app'
 import { SMALL_PNG } from './support/forum-writing'
 
 const SHOTS = process.env.POLISH_SHOTS ?? 'test-results/choosers'
@@ -40,15 +40,16 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(form.locator('[data-testid="state-choice"]')).toBeVisible()
     })
 
-    test('a member whose documents are under review sees it in the sheet, with a toolkit chooser', async ({ page, request }) => {
-      const member = await registerMember(request, 'Under Review')
-      const sent = await request.post(`${apiUrl()}/matchmaker/api/updatekyc`, {
-        headers: { Authorization: `Bearer ${member.token}` },
-        multipart: { name: 'Under Review', id_type: 'national id', id_number: 'NIN-42', id_picture: { name: 'id.png', mimeType: 'image/png', buffer: SMALL_PNG } },
-      })
-      expect(await sent.text()).toBe('success')
-      await seedStorage(page, { token: member.token, user_id: member.id, current_platform: 'matchmaker', eula_matchmaker: true })
-      await page.goto(`${appUrl()}/matchmaker/myaccount`)
+    test('a member whose documents are under review sees it in the sheet, with a toolkit chooser', async ({ page }) => {
+      // Her documents are on record and not accepted yet (status "0"); nothing is sent here.
+      await openSignedIn(page, DEMO.fatima, { platform: 'matchmaker' })
+      await expect(page).toHaveURL(/\/matchmaker\/tabs\/home$/)
+      await page.locator('ion-tab-button').filter({ hasText: 'Me' }).click()
+      await expect(page).toHaveURL(/\/matchmaker\/tabs\/profile$/)
+      await shown(page).getByRole('button', { name: 'Options' }).click()
+      await page.locator('ion-popover [data-testid="my-account"]').click()
+      await expect(page).toHaveURL(/\/matchmaker\/myaccount$/)
+      await expect(page.getByText('Match Maker Name')).toBeVisible()
       await page.locator('[data-testid="kyc-open"]').click()
       const sheet = page.locator('ion-modal[data-testid="kyc-panel"]')
       await expect(sheet.getByText('KYC Information')).toBeVisible()
