@@ -40,13 +40,23 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(form.locator('[data-testid="state-choice"]')).toBeVisible()
     })
 
-    test('a member whose documents are under review sees it in the sheet, with a toolkit chooser', async ({ page }) => {
+    test('a member whose documents are under review sees it in the sheet; her pictures and documents are chosen through toolkit buttons', async ({ page }) => {
       // Her documents are on record and not accepted yet (status "0"); nothing is sent here.
       await openSignedIn(page, DEMO.fatima, { platform: 'matchmaker' })
       await expect(page).toHaveURL(/\/matchmaker\/tabs\/home$/)
       await page.locator('ion-tab-button').filter({ hasText: 'Me' }).click()
       await expect(page).toHaveURL(/\/matchmaker\/tabs\/profile$/)
-      await shown(page).getByRole('button', { name: 'Options' }).click()
+
+      // The picture editor under her own picture: "Change" over the hidden file field.
+      const me = shown(page)
+      await me.locator('[data-testid="avatar"]').click()
+      await me.locator('[data-testid="big-avatar"] ion-accordion ion-item').click()
+      await expect(me.getByTestId('change-avatar')).toBeVisible()
+      await expect(me.getByTestId('avatar-file')).toBeHidden()
+      await me.getByTestId('remove-avatar').scrollIntoViewIfNeeded()
+      await snap(page, 'picture-editor', scheme)
+
+      await me.getByRole('button', { name: 'Options' }).click()
       await page.locator('ion-popover [data-testid="my-account"]').click()
       await expect(page).toHaveURL(/\/matchmaker\/myaccount$/)
       await expect(page.getByText('Match Maker Name')).toBeVisible()
