@@ -18,11 +18,11 @@ export function setPictureBase(base: string): void {
 }
 
 /** The full address of a stored site path, or null. */
-function pictureUrl(path: string | null | undefined): string | null {
+export function pictureUrl(path: string | null | undefined): string | null {
   return path ? `${pictureBase}${path}` : null
 }
 
-/** The columns both platforms' profile rows hold (with the owner's gender from the account). */
+/** The columns both platforms' profile rows hold (the owner's gender is kept from the account). */
 interface ProfileRow {
   user_id: number
   gender: string | null
@@ -65,8 +65,8 @@ export interface MeetupRow extends ProfileRow {
   s_description: string | null
 }
 
-const MM_SELECT = `SELECT p.*, u.gender FROM mm_profiles p JOIN users u ON u.id = p.user_id WHERE p.user_id = ?`
-const MU_SELECT = `SELECT p.*, u.gender FROM mu_profiles p JOIN users u ON u.id = p.user_id WHERE p.user_id = ?`
+const MM_SELECT = `SELECT * FROM mm_profiles WHERE user_id = ?`
+const MU_SELECT = `SELECT * FROM mu_profiles WHERE user_id = ?`
 
 const bool = (v: number | null): boolean | null => (v === null ? null : v !== 0)
 
@@ -158,8 +158,12 @@ export function profileCard(
   viewerId?: number,
 ): ProfileCard | undefined {
   const profile = getProfile(db, platform, userId)
-  if (!profile) return undefined
-  const hidden = 'show_pictures' in profile && !profile.show_pictures && viewerId !== userId
+  return profile && cardOf(profile, viewerId)
+}
+
+/** `profileCard` of a profile already read, for lists that join the profiles into their own query. */
+export function cardOf(profile: MatchmakingProfile, viewerId?: number): ProfileCard {
+  const hidden = 'show_pictures' in profile && !profile.show_pictures && viewerId !== profile.user_id
   return {
     id: profile.id,
     user_id: profile.user_id,

@@ -6,26 +6,46 @@ import type {
   MeetupRequests,
   MeetupSentRequest,
 } from '../../../src/contract/matchmaking/requests'
+import type { ProfileCard } from '../../../src/contract/matchmaking/profile'
 import type { Db } from '../../db'
-import type { MatchmakingPlatform } from '../notify'
-import { profileCard } from '../profiles/store'
-import type { RequestRow } from './contacts'
+import { cardOf, matchmakerRecord, meetupRecord, type MatchmakerRow, type MeetupRow } from '../profiles/store'
+import type { RequestStatus } from './contacts'
 
-const SENT = `SELECT * FROM mm_requests WHERE platform = ? AND sender_id = ? ORDER BY updated_at DESC, id DESC`
-const RECEIVED = `SELECT * FROM mm_requests WHERE platform = ? AND receiver_id = ? ORDER BY updated_at DESC, id DESC`
+type Side = 'sent' | 'received'
 
-function rows(db: Db, sql: string, platform: MatchmakingPlatform, userId: number): RequestRow[] {
-  return db.prepare(sql).all(platform, userId) as RequestRow[]
+/** A request with the other party's profile row joined (its columns null when that profile is gone). */
+type InboxRow<P> = P & { request_id: number; sender_id: number; receiver_id: number; request_status: RequestStatus }
+
+/**
+ * One side of the member's requests, latest first, with the other party's profile in the same query. The
+ * meetup leaves out requests with a disabled (or removed) member, and shows received requests only while
+ * they wait for an answer (an accepted one lives on in the contacts, a declined one is gone).
+ */
+function inboxSql(platform: 'matchmaker' | 'meetup', side: Side): string {
+  const [mine, other] = side === 'sent' ? ['sender_id', 'receiver_id'] : ['receiver_id', 'sender_id']
+  const meetup = platform === 'meetup'
+  return `SELECT r.id AS request_id, r.sender_id, r.receiver_id, r.status AS request_status, p.*
+    FROM mm_requests r ${meetup ? 'JOIN mu_profiles' : 'LEFT JOIN mm_profiles'} p ON p.user_id = r.${other}
+    WHERE r.platform = '${platform}' AND r.${mine} = @me${meetup ? " AND p.status <> 'disabled'" : ''}${
+      meetup && side === 'received' ? " AND r.status = 'pending'" : ''
+    }
+    ORDER BY r.updated_at DESC, r.id DESC`
 }
 
-function matchmakerRecord(db: Db, row: RequestRow, me: number): MatchmakerRequest {
+/** The live statements of the requests tab, by platform and side. */
+export const INBOX_SQL = {
+  matchmaker: { sent: inboxSql('matchmaker', 'sent'), received: inboxSql('matchmaker', 'received') },
+  meetup: { sent: inboxSql('meetup', 'sent'), received: inboxSql('meetup', 'received') },
+}
+
+function matchmakerRequest(row: InboxRow<MatchmakerRow>, me: number): MatchmakerRequest {
   const other = row.sender_id === me ? row.receiver_id : row.sender_id
-  const card = profileCard(db, 'matchmaker', other, me)
-  const base = { id: row.id, user_id: other, r_id: other, status: row.status }
+  const base = { id: row.request_id, user_id: other, r_id: other, status: row.request_status }
   // Nothing of a disabled (or removed) member leaves the server: the row only says so.
-  if (!card || card.status === 'disabled') {
+  if (row.user_id === null || row.status === 'disabled') {
     return { ...base, user_name: '', user_age: null, avatar: null, user_state: '', account_status: 'disabled' }
   }
+  const card = cardOf(matchmakerRecord(row), me)
   return {
     ...base,
     user_name: card.name,
@@ -37,54 +57,40 @@ function matchmakerRecord(db: Db, row: RequestRow, me: number): MatchmakerReques
 }
 
 export function matchmakerInbox(db: Db, me: number): MatchmakerRequests {
-  return {
-    sent: rows(db, SENT, 'matchmaker', me).map((row) => matchmakerRecord(db, row, me)),
-    received: rows(db, RECEIVED, 'matchmaker', me).map((row) => matchmakerRecord(db, row, me)),
-  }
+  const side = (s: Side) =>
+    (db.prepare(INBOX_SQL.matchmaker[s]).all({ me }) as InboxRow<MatchmakerRow>[]).map((row) => matchmakerRequest(row, me))
+  return { sent: side('sent'), received: side('received') }
 }
 
 /** The meetup shows an accepted request as "accepted". */
 const MEETUP_STATUS: Record<string, string> = { approved: 'accepted' }
 
-const shownOnMeetup = (card: ReturnType<typeof profileCard>): card is NonNullable<typeof card> =>
-  card !== undefined && card.status !== 'disabled'
-
-type Card = NonNullable<ReturnType<typeof profileCard>>
-
-/** The meetup's rows of `sql` that `keep` takes, with the other party's card; disabled members are left out. */
-function meetupRows(db: Db, sql: string, me: number, other: 'sender_id' | 'receiver_id', keep = (_row: RequestRow) => true) {
-  const listed: { row: RequestRow; card: Card }[] = []
-  for (const row of rows(db, sql, 'meetup', me)) {
-    if (!keep(row)) continue
-    const card = profileCard(db, 'meetup', row[other], me)
-    if (shownOnMeetup(card)) listed.push({ row, card })
-  }
-  return listed
+function meetupRows(db: Db, side: Side, me: number): { row: InboxRow<MeetupRow>; card: ProfileCard }[] {
+  return (db.prepare(INBOX_SQL.meetup[side]).all({ me }) as InboxRow<MeetupRow>[]).map((row) => ({
+    row,
+    card: cardOf(meetupRecord(row), me),
+  }))
 }
 
-/**
- * Meetup: every sent request with its state, and the received requests still waiting for an answer (an
- * accepted one lives on in the contacts, a declined one is gone). Requests with a disabled member are left out.
- */
 export function meetupInbox(db: Db, me: number): MeetupRequests {
-  const sent = meetupRows(db, SENT, me, 'receiver_id').map(
+  const sent = meetupRows(db, 'sent', me).map(
     ({ row, card }): MeetupSentRequest => ({
-      id: row.id,
+      id: row.request_id,
       user_id: row.receiver_id,
       user_name: card.name,
       user_age: card.age,
       user_avatar: card.avatar,
-      status: MEETUP_STATUS[row.status] ?? row.status,
+      status: MEETUP_STATUS[row.request_status] ?? row.request_status,
       user_state: card.state ?? '',
     }),
   )
-  const received = meetupRows(db, RECEIVED, me, 'sender_id', (row) => row.status === 'pending').map(
+  const received = meetupRows(db, 'received', me).map(
     ({ row, card }): MeetupReceivedRequest => ({
-      id: row.id,
+      id: row.request_id,
       user_name: card.name,
       user_age: card.age,
       user_avatar: card.avatar,
-      status: row.status,
+      status: row.request_status,
       recieved: { id: row.sender_id, state: card.state ?? '' },
     }),
   )
