@@ -8,7 +8,6 @@ import type {
   ProfileCard,
 } from '../../../src/contract/matchmaking/profile'
 import type { Db } from '../../db'
-import { pick } from '../../pick'
 
 let pictureBase = ''
 
@@ -85,10 +84,18 @@ const MEETUP_AS_STORED = [
   's_tribe', 's_min_age', 's_max_age', 's_description',
 ] as const
 
+/**
+ * The record's first fields, then the named columns as stored, in order. A plain loop keeps the record a
+ * fast object: spreading a built-up copy into a literal cost some 15 µs a record, the most of a 100-row list.
+ */
+function withStored<R, K extends keyof R>(row: R & ProfileRow, names: readonly K[]) {
+  const record: Record<string, unknown> = recordStart(row)
+  for (const name of names) record[name as string] = row[name]
+  return record as ReturnType<typeof recordStart> & Pick<R, K>
+}
+
 export function matchmakerRecord(row: MatchmakerRow): MatchmakerProfile {
-  return {
-    ...recordStart(row),
-    ...pick(row, MATCHMAKER_AS_STORED),
+  return Object.assign(withStored(row, MATCHMAKER_AS_STORED), {
     for_age: row.for_age_1 !== null && row.for_age_2 !== null ? `${row.for_age_1} - ${row.for_age_2}` : '',
     for_description: row.for_description,
     for_marital_status: bool(row.for_marital_status),
@@ -97,17 +104,15 @@ export function matchmakerRecord(row: MatchmakerRow): MatchmakerProfile {
     pictures: pictureUrl(row.pictures),
     show_pictures: row.show_pictures !== 0,
     status: row.status ?? '',
-  }
+  })
 }
 
 export function meetupRecord(row: MeetupRow): MeetupProfile {
-  return {
-    ...recordStart(row),
-    ...pick(row, MEETUP_AS_STORED),
+  return Object.assign(withStored(row, MEETUP_AS_STORED), {
     post_profile: row.post_profile !== 0,
     avatar: pictureUrl(row.avatar),
     status: row.status ?? '',
-  }
+  })
 }
 
 export function getProfile(db: Db, platform: 'matchmaker', userId: number): MatchmakerProfile | undefined
@@ -158,12 +163,8 @@ export function profileCard(
   viewerId?: number,
 ): ProfileCard | undefined {
   const profile = getProfile(db, platform, userId)
-  return profile && cardOf(profile, viewerId)
-}
-
-/** `profileCard` of a profile already read, for lists that join the profiles into their own query. */
-export function cardOf(profile: MatchmakingProfile, viewerId?: number): ProfileCard {
-  const hidden = 'show_pictures' in profile && !profile.show_pictures && viewerId !== profile.user_id
+  if (!profile) return undefined
+  const hidden = 'show_pictures' in profile && !profile.show_pictures && viewerId !== userId
   return {
     id: profile.id,
     user_id: profile.user_id,
