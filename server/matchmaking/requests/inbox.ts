@@ -54,18 +54,18 @@ export const INBOX_SQL = {
 
 function matchmakerRequest(row: InboxRow, me: number): MatchmakerRequest {
   const other = row.sender_id === me ? row.receiver_id : row.sender_id
-  const base = { id: row.id, user_id: other, r_id: other, status: row.status }
   // Nothing of a disabled (or removed) member leaves the server: the row only says so.
-  if (row.account_status === null || row.account_status === 'disabled') {
-    return { ...base, user_name: '', user_age: null, avatar: null, user_state: '', account_status: 'disabled' }
-  }
+  const gone = row.account_status === null || row.account_status === 'disabled'
   return {
-    ...base,
-    user_name: row.name ?? '',
-    user_age: row.age,
-    avatar: pictureUrl(row.avatar),
-    user_state: row.state ?? '',
-    account_status: row.account_status,
+    id: row.id,
+    user_id: other,
+    r_id: other,
+    status: row.status,
+    user_name: gone ? '' : (row.name ?? ''),
+    user_age: gone ? null : row.age,
+    avatar: gone ? null : pictureUrl(row.avatar),
+    user_state: gone ? '' : (row.state ?? ''),
+    account_status: gone ? 'disabled' : row.account_status!,
   }
 }
 
