@@ -31,8 +31,45 @@ export function durationOrDefault(duration?: number): number {
 
 const YES_NO: ConfirmTexts = { cancelText: 'No', okText: 'Yes' }
 
+/** The overlays that hide the page from screen readers while they are up (toasts do not). */
+const BLOCKING_OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-picker-legacy,ion-popover'
+
+/**
+ * Gives the page back to screen readers once the last overlay has gone. The toolkit does it only when the
+ * overlay being closed is the only one up as it starts closing, so two closing together (the loading overlay
+ * and the agreement) both leave `aria-hidden` on the router outlet, and the whole page stays hidden.
+ */
+export function releaseRootAfterOverlays(doc: Document = document): () => void {
+  let check: ReturnType<typeof setTimeout> | undefined
+  const release = () => {
+    check = undefined
+    const up = Array.from(doc.querySelectorAll<HTMLElement & { overlayIndex?: number }>(BLOCKING_OVERLAYS)).some(
+      (overlay) => (overlay.overlayIndex ?? 0) > 0 && !overlay.classList.contains('overlay-hidden'),
+    )
+    if (up) return
+    const root = doc.querySelector('ion-app') ?? doc.body
+    root.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden')
+    doc.body.classList.remove('backdrop-no-scroll')
+  }
+  // The closed overlay is marked hidden, or removed, just after its event: look once that is done.
+  const onDismissed = () => {
+    if (check === undefined) check = setTimeout(release, 0)
+  }
+  doc.addEventListener('didDismiss', onDismissed)
+  return () => {
+    doc.removeEventListener('didDismiss', onDismissed)
+    if (check !== undefined) clearTimeout(check)
+  }
+}
+
+let rootReleased = false
+
 /** The overlay services over Ionic's controllers; one loading overlay at a time. */
 export function createOverlays(): Overlays {
+  if (!rootReleased && typeof document !== 'undefined') {
+    rootReleased = true
+    releaseRootAfterOverlays()
+  }
   let loading: HTMLIonLoadingElement | null = null
   return {
     toast(text, duration) {
