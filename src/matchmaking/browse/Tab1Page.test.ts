@@ -252,7 +252,7 @@ describe('the matchmaker home when its first page fails', () => {
 
   it.each(LOAD_FAULTS.map((fault) => [fault.name, fault] as const))('with %s says so in the list\'s place, and "Try again" loads it', async (_, fault) => {
     prepareFault(fault)
-    homeAnswers = [fault.answer]
+    homeAnswers = [fault.answer as () => Response]
     const { wrapper } = await home()
     await settleFault(fault)
     expectFailureSaid(wrapper, fault, ['candidates'])
