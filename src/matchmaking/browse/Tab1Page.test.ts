@@ -7,6 +7,7 @@ import { mm_url } from '@/shell/config'
 import { server } from '@/test/msw'
 import { byTestId, click, fill, mountAt, showPage, textOf } from '@/test/mount'
 import Tab1Page from '../Tab1Page.vue'
+import { recordFailure } from '@/shell/tabs/shell'
 import { PENDING_TEXT, SUSPENDED_TEXT } from './candidates'
 import * as goBack from './goBack'
 import { fireInfinite, mmCandidate } from '@/test/matchmakingRecords'
@@ -275,5 +276,19 @@ describe('the matchmaker home when its first page fails', () => {
     release()
     await flushPromises()
     expect(cards(wrapper)).toEqual([4])
+  })
+})
+
+describe('the matchmaker home before the account record', () => {
+  afterEach(() => (recordFailure.matchmaker = null))
+
+  it.each([
+    ['the record\'s load failed', 'server' as const, true],
+    ['the record is still on its way', null, false],
+  ])('when %s: the failure said with "Try again": %s', async (_, failure, said) => {
+    recordFailure.matchmaker = failure
+    const { wrapper } = await home({ name: '', status: '' })
+    expect(wrapper.find(byTestId('load-error')).exists()).toBe(said)
+    expect(wrapper.find(byTestId('gate')).exists()).toBe(!said)
   })
 })
