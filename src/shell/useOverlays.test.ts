@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createOverlays, releaseRootAfterOverlays, type ConfirmTexts } from './useOverlays'
+import { createOverlays, plainToast, releaseRootAfterOverlays, type ConfirmTexts } from './useOverlays'
 
 const ionic = vi.hoisted(() => ({
   alerts: [] as { header?: string; message?: string; buttons: { text: string; role?: string }[] }[],
@@ -71,5 +71,20 @@ describe('the page after its overlays close', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(outlet.getAttribute('aria-hidden')).toBe(hidden)
     stop()
+  })
+})
+
+describe('a toast whose code cannot be loaded', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('is shown plainly for its duration, and nothing is thrown', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const doc = document.implementation.createHTMLDocument('app')
+    plainToast('No Internet connection', 3000, doc)
+    const note = doc.querySelector('.plain-toast')!
+    expect(note.getAttribute('role')).toBe('status')
+    expect(note.textContent).toBe('No Internet connection')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(doc.querySelector('.plain-toast')).toBeNull()
   })
 })

@@ -62,6 +62,21 @@ export function releaseRootAfterOverlays(doc: Document = document): () => void {
   }
 }
 
+/** A message shown without the toolkit's toast, for when its code cannot be loaded; read out as a status. */
+export function plainToast(text: string, duration: number, doc: Document = document): void {
+  const note = doc.createElement('div')
+  note.setAttribute('role', 'status')
+  note.className = 'plain-toast'
+  note.textContent = text
+  Object.assign(note.style, {
+    position: 'fixed', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', zIndex: '70000',
+    maxWidth: '80vw', padding: '12px 16px', borderRadius: '8px', background: 'rgba(33, 33, 33, 0.92)',
+    color: '#fff', font: '14px/1.4 system-ui, sans-serif', textAlign: 'center',
+  })
+  doc.body.appendChild(note)
+  setTimeout(() => note.remove(), duration)
+}
+
 let rootReleased = false
 
 /** The overlay services over Ionic's controllers; one loading overlay at a time. */
@@ -76,6 +91,8 @@ export function createOverlays(): Overlays {
       void toastController
         .create({ message: text, duration: durationOrDefault(duration), position: 'middle' })
         .then((toast) => toast.present())
+        // The toast's own code could not be fetched (offline before it was ever loaded): the text is still shown.
+        .catch(() => plainToast(text, durationOrDefault(duration)))
     },
 
     async alert(header, message) {
