@@ -8,6 +8,7 @@ import { mkdirSync } from 'node:fs'
 import { constants as zlib } from 'node:zlib'
 import { accountRoutes } from './accounts/routes'
 import { authHook } from './auth'
+import { contractReplies } from './contractReplies'
 import type { Db } from './db'
 import { forumRoutes } from './forum/index'
 import { errorReplies, schemaValidator } from './http'
@@ -48,6 +49,7 @@ export async function buildApp(ctx: AppContext, options: { logger?: boolean } = 
 
   await app.register(async (apis) => {
     apis.addHook('onRequest', authHook(db))
+    if (settings.contractReplies === 'strict') contractReplies(apis)
     // Replies of a kilobyte or more go compressed to clients that accept it; brotli at a quality that
     // costs little time.
     await apis.register(compress, {

@@ -21,6 +21,8 @@ export interface ServerSettings {
   logLevel: string
   pusher: { appId: string; mmKey: string; muKey: string; secret: string }
   rateLimits: RateLimits
+  /** "strict": replies carry only the fields the contract names (CONTRACT_REPLIES); "full": everything we send. */
+  contractReplies: 'full' | 'strict'
 }
 
 /** Requests allowed to one client in a time window (milliseconds). */
@@ -95,5 +97,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       secret: env.PUSHER_SECRET ?? 'vostrel-dev-secret',
     },
     rateLimits: rateLimits(env),
+    contractReplies: env.CONTRACT_REPLIES === 'strict' ? 'strict' : 'full',
   }
 }

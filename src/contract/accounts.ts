@@ -1,6 +1,7 @@
 // The account exchanges shared by the three platforms: login and registration (on the meetup API), the
 // account records of "/userinfo", the version check and the push token.
 import Type, { type Static } from 'typebox'
+import { localOnly } from './localOnly'
 import { EMAIL_LIMIT, MEMBER_NAME_LIMIT, PASSWORD_LIMIT, PHONE_LIMIT, PUSH_TOKEN_LIMIT } from './limits'
 
 export const LoginRequest = Type.Object({
@@ -40,8 +41,8 @@ export type RegisterReply = Static<typeof RegisterReply>
 export const KycRecord = Type.Object({
   id: Type.Union([Type.Integer(), Type.Null()]),
   name: Type.Union([Type.String(), Type.Null()]),
-  /** "0" sent and waiting, "1" accepted. */
-  status: Type.Union([Type.String(), Type.Null()]),
+  /** "0" sent and waiting, "1" (or true) accepted. */
+  status: Type.Union([Type.String(), Type.Boolean(), Type.Null()]),
   id_type: Type.Union([Type.String(), Type.Null()]),
   id_picture: Type.Union([Type.String(), Type.Null()]),
   id_number: Type.Union([Type.String(), Type.Null()]),
@@ -52,10 +53,11 @@ export type KycRecord = Static<typeof KycRecord>
 export const ForumUserInfo = Type.Object({
   id: Type.Integer(),
   name: Type.String(),
-  email: Type.String(),
+  email: localOnly(Type.String()),
   gender: Type.String(),
   unseen_notifications: Type.Integer(),
-  kyc: Type.Union([KycRecord, Type.Null()]),
+  /** null or false: no documents sent. */
+  kyc: Type.Union([KycRecord, Type.Null(), Type.Literal(false)]),
 })
 export type ForumUserInfo = Static<typeof ForumUserInfo>
 
@@ -77,9 +79,9 @@ export const MatchmakerUserInfo = Type.Union([
 ])
 export type MatchmakerUserInfo = Static<typeof MatchmakerUserInfo>
 
-/** The meetup record of "/userinfo": `meetup` tells whether the member has a meetup profile. */
+/** The meetup record of "/userinfo": `meetup` is true when the member has a meetup profile, else false or absent. */
 export const MeetupUserInfo = Type.Object({
-  meetup: Type.Boolean(),
+  meetup: Type.Optional(Type.Boolean()),
   id: RecordId,
   name: Type.Union([Type.String(), Type.Null()]),
   unseen_notifications: Type.Optional(Count),

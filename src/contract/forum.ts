@@ -1,6 +1,7 @@
 // The forum's records and requests, spelled as the forum backend spells them. The backend validates with
 // these schemas and its replies carry exactly these fields; the app checks replies with the same schemas.
 import Type, { type Static, type TSchema } from 'typebox'
+import { localOnly } from './localOnly'
 import { COMMENT_LIMIT, ID_LIMIT, PAGE_LIMIT, PICTURE_DATA_LIMIT, POST_BODY_LIMIT, REPORT_LIMIT, SEARCH_LIMIT, CATEGORY_NAME_LIMIT, TITLE_LIMIT } from './limits'
 
 /** A positive id that a JavaScript number holds exactly. */
@@ -34,7 +35,7 @@ export const ForumPost = Type.Object({
   /** The category value, in lower case. */
   category: Type.String(),
   comments: Type.Integer(),
-  likes: Type.Integer(),
+  likes: localOnly(Type.Integer()),
   /** "3 hours ago", or a date once it is old. */
   created_at: Type.String(),
   /** The picture's full address, or "". */
@@ -95,7 +96,8 @@ export const PostView = Type.Object({
 })
 export type PostView = Static<typeof PostView>
 
-export const ForumNotificationType = Type.Union([Type.Literal('reply'), Type.Literal('post'), Type.Literal('like/comment'), Type.Literal('like/post')])
+/** The kinds the list words: "reply", "post", "like/comment", "like/post"; any other kind shows no phrase. */
+export const ForumNotificationType = Type.String()
 export type ForumNotificationType = Static<typeof ForumNotificationType>
 
 export const ForumNotification = Type.Object({
@@ -110,19 +112,19 @@ export const ForumNotification = Type.Object({
 export type ForumNotification = Static<typeof ForumNotification>
 export const ForumNotifications = Type.Array(ForumNotification)
 
-/** "/myprofile": the member's own forum account, anonymous posts and comments counted. */
+/** "/myprofile": the member's own forum account, anonymous posts and comments counted; a missing value shows as empty. */
 export const ForumAccount = Type.Object({
-  name: Type.String(),
-  email: Type.String(),
-  pin: Type.String(),
-  gender: Type.String(),
+  name: Type.Optional(Type.String()),
+  email: Type.Optional(Type.String()),
+  pin: Type.Optional(Type.String()),
+  gender: Type.Optional(Type.String()),
   /** "1995-03-07", or "". */
-  dob: Type.String(),
-  posts: Type.Integer(),
-  comments: Type.Integer(),
-  likes: Type.Integer(),
-  created_at: Type.String(),
-  notifications_sub: Type.Boolean(),
+  dob: Type.Optional(Type.String()),
+  posts: Type.Optional(Type.Integer()),
+  comments: Type.Optional(Type.Integer()),
+  likes: Type.Optional(Type.Integer()),
+  created_at: Type.Optional(Type.String()),
+  notifications_sub: Type.Optional(Type.Boolean()),
 })
 export type ForumAccount = Static<typeof ForumAccount>
 

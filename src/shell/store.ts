@@ -6,7 +6,7 @@ import { DeviceStorage } from './storage'
 export interface KycRecord {
   id: number | null
   name: string | null
-  status: string | null
+  status: string | boolean | null
   id_type: string | null
   id_picture: string | null
   id_number: string | null

@@ -63,6 +63,7 @@ export function mmProfile(id: number, fields: Partial<MatchmakerProfile> = {}): 
 export function muProfile(id: number, fields: Partial<MeetupProfile> = {}): MeetupProfile {
   return {
     ...muCandidate(id),
+    country: 'united kingdom',
     state_of_origin: 'Oyo',
     religion: 'islam',
     complexion: 'brown',

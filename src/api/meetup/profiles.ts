@@ -1,6 +1,6 @@
 // The meetup backend's own-profile endpoints. Creating goes by its path alone, so it reaches the platform
 // the user is on, which is the meetup while its new-profile page is open.
-import { MeetupMyProfileReply, type MeetupCreateBody, type MeetupProfile } from '@/contract/matchmaking/profile'
+import { MeetupMyProfileReply, type MeetupCreateBody, type MeetupOwnProfile } from '@/contract/matchmaking/profile'
 import { AnyAnswer } from '@/contract/matchmaking/requests'
 import { mu_url } from '@/shell/config'
 import { call } from '../http'
@@ -13,7 +13,7 @@ export const createProfile = (body: MeetupCreateBody) => action('/createprofile'
 export const myProfile = () => call({ method: 'get', url: `${mu_url}/myprofile`, reply: MeetupMyProfileReply })
 
 /** The working copy, with `status` true (active), false (inactive) or the locked text as loaded. */
-export type MeetupCopy = Omit<MeetupProfile, 'status'> & { status: boolean | string }
+export type MeetupCopy = Omit<MeetupOwnProfile, 'status'> & { status: boolean | string }
 
 export const updateProfile = (copy: MeetupCopy) => action(`${mu_url}/updateprofile`, copy)
 export const postProfile = (val: boolean) => action(`${mu_url}/postprofile`, { val })

@@ -2,6 +2,7 @@
 // The matchmaker backend returns some fields under other names than the create form sends (`state_of_origin`
 // comes back as `origin_state`, the `s_*` fields as `for_*`); the meetup backend returns what it was sent.
 import Type, { type Static, type TSchema } from 'typebox'
+import { localOnly } from '../localOnly'
 import {
   BODY_SIZES,
   COMPLEXIONS,
@@ -196,25 +197,40 @@ export type SwitchBody = Static<typeof SwitchBody>
 
 // ---- The own-profile loads ----
 
-/** The account data of the account card. */
+/** The account data of the account card; the card shows a missing value as empty. */
 export const AccountFields = {
-  id: Type.Integer(),
-  name: Type.String(),
-  email: Type.String(),
-  pin: Type.String(),
-  gender: Type.String(),
-  dob: Type.String(),
-  created_at: Type.String(),
+  id: localOnly(Type.Integer()),
+  name: Type.Optional(Type.String()),
+  email: Type.Optional(Type.String()),
+  pin: Type.Optional(Type.String()),
+  gender: Type.Optional(Type.String()),
+  dob: Type.Optional(Type.String()),
+  created_at: Type.Optional(Type.String()),
 }
 export const MatchmakingAccount = Type.Object(AccountFields)
 export type MatchmakingAccount = Static<typeof MatchmakingAccount>
 
+// The own profile is the record of the create form's fields: the ids, the owner's gender and the matchmaker's
+// ready-made age range come with candidate records only, so the own page works without them.
+const OWN_EXTRAS = { id: localOnly(Type.Integer()), user_id: localOnly(Type.Integer()), gender: localOnly(NText) }
+
+export const MatchmakerOwnProfile = Type.Object({
+  ...MatchmakerProfile.properties,
+  ...OWN_EXTRAS,
+  for_age: localOnly(Type.String()),
+})
+export type MatchmakerOwnProfile = Static<typeof MatchmakerOwnProfile>
+
+/** A meetup record without a country is kept as it is. */
+export const MeetupOwnProfile = Type.Object({ ...MeetupProfile.properties, ...OWN_EXTRAS, country: Type.Optional(NText) })
+export type MeetupOwnProfile = Static<typeof MeetupOwnProfile>
+
 /** Matchmaker "/myprofile": the account at the top, the profile under `user_dating` (null without one). */
-export const MatchmakerMyProfileReply = Type.Object({ ...AccountFields, user_dating: Nullable(MatchmakerProfile) })
+export const MatchmakerMyProfileReply = Type.Object({ ...AccountFields, user_dating: Nullable(MatchmakerOwnProfile) })
 export type MatchmakerMyProfileReply = Static<typeof MatchmakerMyProfileReply>
 
 /** Meetup "/myprofile": the profile at the top, the account under `user`. */
-export const MeetupMyProfileReply = Type.Object({ ...MeetupProfile.properties, user: MatchmakingAccount })
+export const MeetupMyProfileReply = Type.Object({ ...MeetupOwnProfile.properties, user: MatchmakingAccount })
 export type MeetupMyProfileReply = Static<typeof MeetupMyProfileReply>
 
 // ---- Identity verification ----

@@ -2,6 +2,7 @@
 // request record describes the request from the signed-in member's side: the named person is the other
 // party. The matchmaker and the meetup backends spell their records differently ("recieved" included).
 import Type, { type Static, type TSchema } from 'typebox'
+import { localOnly } from '../localOnly'
 import { MatchmakerProfile, MeetupProfile } from './profile'
 
 /** How many requests a matchmaker member may have under way (pending or accepted) that they sent. */
@@ -38,10 +39,13 @@ export const MatchmakerCandidate = Type.Pick(MatchmakerProfile, [
 ])
 export type MatchmakerCandidate = Static<typeof MatchmakerCandidate>
 
-export const MeetupCandidate = Type.Pick(MeetupProfile, [
-  'id', 'user_id', 'gender', 'name', 'age', 'avatar', 'genotype', 'state', 'country', 'marital_status', 'tribe',
-  'body_size',
-])
+/** A candidate without a country counts as abroad. */
+export const MeetupCandidate = Type.Object({
+  ...Type.Pick(MeetupProfile, [
+    'id', 'user_id', 'gender', 'name', 'age', 'avatar', 'genotype', 'state', 'marital_status', 'tribe', 'body_size',
+  ]).properties,
+  country: Type.Optional(MeetupProfile.properties.country),
+})
 export type MeetupCandidate = Static<typeof MeetupCandidate>
 
 /** A page of a list: `links.next` is the absolute address of the next page, or null on the last one. */
@@ -68,15 +72,19 @@ export const SearchQuery = Type.Object({
 export type SearchQuery = Static<typeof SearchQuery>
 export const SearchAnswer = Type.Array(MatchmakerCandidate)
 
-/** Where the member stands with a candidate: false without a request, else the request's state. */
-export const Requested = Type.Union([Type.Literal(false), Type.String()])
+/** Where the member stands with a candidate: false (or nothing) without a request, else the request's state. */
+export const Requested = Type.Optional(Type.Union([Type.Boolean(), Type.String(), Type.Null()]))
 
 /** Matchmaker "/profile/<id>": the record and, beside it, the request state. */
 export const MatchmakerCandidateReply = Type.Object({ profile: MatchmakerProfile, requested: Requested })
 export type MatchmakerCandidateReply = Static<typeof MatchmakerCandidateReply>
 
 /** Meetup "/profile/<id>": the record with `requested` inside ("friends" for an accepted contact). */
-export const MeetupCandidateReply = Type.Object({ ...MeetupProfile.properties, requested: Requested })
+export const MeetupCandidateReply = Type.Object({
+  ...MeetupProfile.properties,
+  country: Type.Optional(MeetupProfile.properties.country),
+  requested: Requested,
+})
 export type MeetupCandidateReply = Static<typeof MeetupCandidateReply>
 
 // ---- requests ----
@@ -99,10 +107,10 @@ export const MatchmakerRequest = Type.Object({
   ...partyFields,
   avatar: Picture,
   /** The other party's state of residence, for the row's location line. */
-  user_state: Text,
+  user_state: localOnly(Text),
   status: Text,
   /** "disabled" when the other party's account is disabled (their name and picture are then withheld). */
-  account_status: Text,
+  account_status: Type.Optional(Text),
 })
 export type MatchmakerRequest = Static<typeof MatchmakerRequest>
 
@@ -145,7 +153,7 @@ export const MeetupReceivedRequest = Type.Object({
   id: Id,
   ...partyFields,
   user_avatar: Picture,
-  status: Text,
+  status: localOnly(Text),
   /** The sender: `id` opens their profile and is sent as `meetup_id`. */
   recieved: Type.Object({ id: Id, state: Text }),
 })
