@@ -1,8 +1,10 @@
-// Every matchmaking screen under every way its backend can fail: the 14 screens x 7 faults (500, an HTML 502,
-// no answer, a cut connection, malformed JSON, JSON of the wrong shape, 401) on every request the screen
-// makes to its platform's backend, in Chromium against the whole local stack. Each cell reads:
+// Every matchmaking screen under every way its backend can fail: the 14 screens (7 on each platform) and the
+// two account pages x 7 faults (500, an HTML 502, no answer, a cut connection, malformed JSON, JSON of the
+// wrong shape, 401) on every request the screen makes to its platform's backend, in Chromium against the
+// whole local stack. Each cell reads:
 //   truthful  the failure is said in words, and "Try again" (or the page itself) loads once the fault is lifted
-//   told      the failure is said, but the screen did not load once the fault was lifted
+//   told      the failure is said in place, but the screen did not load once the fault was lifted
+//   toast     only a passing toast or alert said it; the screen then shows what it had, with no way to retry
 //   false     an empty result is shown as if the load had succeeded ("No received requests", "Messages 0")
 //   silent    nothing is said and the screen shows something, or nothing useful
 //   blank     nothing is said and the screen's content area is empty
@@ -62,7 +64,9 @@ async function screens(apiUrl, token) {
     ['mu-requests', 'meetup', '/meetup/tabs/requests'],
     ['mu-notifications', 'meetup', '/meetup/tabs/notifications'],
     ['mu-chat', 'meetup', '/meetup/tabs/chat'],
+    ['mu-conversation', 'meetup', `/meetup/chat/${muContact}`],
     ['mu-profile', 'meetup', '/meetup/tabs/profile'],
+    ['mu-account', 'meetup', '/meetup/tabs/myaccount'],
     ['mu-candidate', 'meetup', `/meetup/profile/${muHome.data?.[0]?.id}`],
   ].map(([name, platform, path]) => ({ name, platform, path }))
 }
@@ -106,14 +110,26 @@ async function runCell(browser, appUrl, token, id, screen, fault) {
     return fault[1](route)
   })
   try {
-    await page.goto(`${appUrl}${screen.path}`)
-    await page.waitForTimeout(fault?.[0] === 'hang' ? HANG_WAIT_MS : SETTLE_MS)
-    const seen = await look(page)
+    // Start-up restores the platform's home tab; the screen is then opened from inside the app.
+    await page.goto(appUrl)
+    await page.locator('ion-tab-bar').filter({ visible: true }).first().waitFor({ timeout: 15_000 })
+    await page.evaluate((path) => document.querySelector('#app').__vue_app__.config.globalProperties.$router.push(path), screen.path)
+    await page.waitForURL(`**${screen.path}`, { timeout: 10_000 })
+    // Toasts pass: what they said is gathered while the screen settles.
+    const said = []
+    const until = Date.now() + (fault?.[0] === 'hang' ? HANG_WAIT_MS : SETTLE_MS)
+    let seen = await look(page)
+    while (Date.now() < until) {
+      await page.waitForTimeout(400)
+      seen = await look(page)
+      said.push(...seen.notices)
+    }
     if (fault === null) return seen.error ? 'fails' : 'loads'
-    const said = seen.error !== '' || seen.notices.some((n) => SAID.test(n)) || dialogs.some((d) => SAID.test(d))
+    const inline = seen.error !== ''
+    const toasted = said.some((n) => SAID.test(n)) || dialogs.some((d) => SAID.test(d))
     broken = false
     for (const route of held.splice(0)) void route.abort('connectionreset').catch(() => undefined)
-    if (said) {
+    if (inline) {
       const retry = page.getByTestId('retry').filter({ visible: true }).first()
       if (await retry.count()) await retry.click().catch(() => undefined)
       let after = await look(page)
@@ -125,6 +141,7 @@ async function runCell(browser, appUrl, token, id, screen, fault) {
       return after.error === '' ? 'truthful' : 'told'
     }
     if (EMPTY_STATE.test(seen.text) || seen.zero) return 'false'
+    if (toasted) return 'toast'
     return seen.text.replace(/\s+/g, '').length < 12 ? 'blank' : 'silent'
   } finally {
     await context.close()
@@ -170,7 +187,7 @@ try {
   const count = (word) => cells.filter((c) => c === word).length
   const loads = rows.filter((r) => r[1] === 'loads').length
   console.log(`\nreference: ${loads}/${rows.length} screens load with no fault`)
-  console.log(`faults: ${cells.length} cells: ${['truthful', 'told', 'false', 'silent', 'blank'].map((w) => `${count(w)} ${w}`).join(', ')}`)
+  console.log(`faults: ${cells.length} cells: ${['truthful', 'told', 'toast', 'false', 'silent', 'blank'].map((w) => `${count(w)} ${w}`).join(', ')}`)
   console.log(`truthful share: ${(count('truthful') / Math.max(cells.length, 1)).toFixed(2)}`)
 } finally {
   await browser.close()
