@@ -82,6 +82,42 @@ describe('the KYC status table', () => {
   })
 })
 
+describe('the KYC sheet', () => {
+  const status = (w: VueWrapper) => w.find(byTestId('kyc-status'))
+
+  it.each([
+    ['no record', null, 'none', 'Not sent yet'],
+    ['status "0"', record({ status: '0' }), 'review', 'Under review On record, not accepted yet. You may send it again.'],
+    ['status "1"', record({ status: '1' }), 'accepted', 'Accepted'],
+    ['status true', record({ status: true as unknown as string }), 'accepted', 'Accepted'],
+    ['another status', record({ status: '2' }), 'refused', 'Not accepted Choose a new picture of the document to send it again.'],
+  ] as const)('%s shows its review state', async (_label, kyc, kind, text) => {
+    const { wrapper } = await open('matchmaker', kyc)
+    expect(status(wrapper).attributes('data-kind')).toBe(kind)
+    expect(textOf(status(wrapper))).toContain(text)
+  })
+
+  it('says the documents were sent once this sheet sent them, the stored status unchanged', async () => {
+    backend()
+    const { wrapper, store } = await open('matchmaker', record({ status: '2' }))
+    await choosePicture(wrapper, 64)
+    await click(wrapper, byTestId('kyc-send'))
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    await vi.waitFor(() => expect(status(wrapper).attributes('data-kind')).toBe('sent'))
+    expect((store.user_data.kyc as KycRecord).status).toBe('2')
+  })
+
+  it('chooses the document through a toolkit button, the file field itself hidden', async () => {
+    const { wrapper } = await open('matchmaker', record({}))
+    const field = wrapper.find(byTestId('kyc-file')).element as HTMLInputElement
+    expect(field.hidden).toBe(true)
+    expect(field.name).toBe('id_picture')
+    const opened = vi.spyOn(field, 'click').mockImplementation(() => undefined)
+    await click(wrapper, byTestId('kyc-choose'))
+    expect(opened).toHaveBeenCalledTimes(1)
+  })
+})
+
 describe('sending the KYC form', () => {
   it.each([
     ['every field empty', {}, { toast: ['please enter your real name', 100] }],
