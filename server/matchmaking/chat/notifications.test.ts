@@ -24,9 +24,9 @@ beforeAll(async () => {
 afterAll(() => t.close())
 beforeEach(() => t.db.exec('DELETE FROM mm_notifications'))
 
-function insert(platform: string, from: number, count = 1) {
+function insert(platform: string, from: number, count = 1, type = 'request') {
   const row = t.db.prepare('INSERT INTO mm_notifications (platform, user_id, from_id, type, body) VALUES (?, ?, ?, ?, ?)')
-  for (let i = 0; i < count; i++) row.run(platform, ME, from, 'request', 'x')
+  for (let i = 0; i < count; i++) row.run(platform, ME, from, type, 'x')
 }
 
 const get = async (platform: string, path: string) =>
@@ -43,6 +43,14 @@ describe.each(['matchmaker', 'meetup'])('%s notifications', (platform) => {
     // The ones past the list were seen with it: one more notice makes a badge of one.
     insert(platform, SHOWN)
     expect((await get(platform, '/userinfo')).unseen_notifications).toBe(1)
+  })
+
+  it('names the conversation of a message notice, and of no other kind', async () => {
+    insert(platform, SHOWN, 1, 'message')
+    insert(platform, SHOWN, 1, 'request')
+    const [request, message] = (await get(platform, '/notifications')) as { type: string; chat_with?: number }[]
+    expect(message).toMatchObject({ type: 'message', chat_with: SHOWN })
+    expect(request).not.toHaveProperty('chat_with')
   })
 })
 

@@ -78,11 +78,17 @@ function clear(db: Db, platform: MatchmakingPlatform, me: number): void {
   db.prepare('DELETE FROM mm_notifications WHERE platform = ? AND user_id = ?').run(platform, me)
 }
 
+/** A message notice names the conversation it opens: the sender's account id, as the chat address takes it. */
+function chatWith(row: { type: string; from_id: number }): { chat_with?: number } {
+  return row.type === 'message' ? { chat_with: row.from_id } : {}
+}
+
 function matchmakerNotifications(db: Db, me: number): MatchmakerNotification[] {
   return notices(db, 'matchmaker', me).map((row) => ({
     id: row.id,
     type: row.type,
     from_id: row.from_id,
+    ...chatWith(row),
     from_name: row.from_name,
     avatar: pictureUrl(row.avatar),
     created_at: noticeTime(row),
@@ -94,6 +100,7 @@ function meetupNotifications(db: Db, me: number): MeetupNotification[] {
     id: row.id,
     type: row.type,
     from_id: row.from_id,
+    ...chatWith(row),
     from: row.from_name,
     from_avatar: pictureUrl(row.avatar),
     message: MEETUP_TEXT[row.type] ?? row.body,
