@@ -15,6 +15,7 @@ import { installFakeConnectivity } from '@/shell/offline/fakeConnectivity'
 import ChatPage from './ChatPage.vue'
 import { enterAt } from './entering'
 import { readsSettled } from './chat/pendingReads'
+import { SLOW_REPLY_MS } from '@/api/failure'
 
 // Reply checking may load its checker on the first call: loaded here, the first answer is not a tick late.
 beforeAll(() => import('typebox/value'))
@@ -492,6 +493,20 @@ describe('the load state', () => {
       expect(disabled(wrapper, 'draft')).toBe(false)
     },
   )
+
+  it('says "Still waiting…" when the history is slow to come, and shows it once it does', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    backend('meetup', [])
+    let answer: () => void = () => undefined
+    server.use(http.get(`${mu_url}/chat/:user`, () => new Promise<Response>((resolve) => (answer = () => resolve(HttpResponse.json([muRecord(1, false)]))))))
+    const { wrapper } = await open('meetup')
+    expect(wrapper.find(byTestId('load-slow')).exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(SLOW_REPLY_MS)
+    expect(wrapper.find(byTestId('load-slow')).text()).toBe('Still waiting…')
+    answer()
+    await vi.waitFor(() => expect(shown(wrapper)).toEqual(['m1']))
+    expect(wrapper.find(byTestId('load-progress')).exists()).toBe(false)
+  })
 
   it('takes a draft but sends nothing until the history is loaded, so a later check of it can tell what arrived', async () => {
     const api = backend('meetup', [muRecord(1, true)])
