@@ -7,7 +7,7 @@
 const kyc = { id: 4, name: 'Amina Bello', status: '0', id_type: 'national id', id_picture: 'kyc-4.png', id_number: 'A123' }
 
 export const forumUserInfo = {
-  smallest: { id: 1, name: 'Amina Bello', gender: 'female', unseen_notifications: 0, kyc: false },
+  smallest: { id: 1, name: 'Amina Bello', gender: 'female', unseen_notifications: 0, kyc: false as const },
   full: { id: 1, name: 'Amina Bello', gender: 'female', unseen_notifications: 2, kyc, email: 'amina@vostrel.test', phone: '+234' },
 }
 

@@ -1,6 +1,6 @@
 // The main screens answered only with the smallest records the operator's backends may send: each shows
 // what it was sent, and none reports a failure.
-import { http, HttpResponse } from 'msw'
+import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { setBaseAddress } from '@/shell/api'
@@ -28,7 +28,7 @@ interface Screen {
   from?: string
   /** The base address of path-alone requests: the platform the screen belongs to. */
   base: string
-  answers: Record<string, unknown>
+  answers: Record<string, JsonBodyType>
   /** What the screen must show of the records. */
   shows: string[]
   store?: (store: ReturnType<typeof useSessionStore>) => void
