@@ -18,7 +18,8 @@ import { loadSettings } from '../server/settings'
 
 const pairs = Number(process.argv[2] ?? 200)
 const dataDir = mkdtempSync(path.join(tmpdir(), 'vostrel-chat-bench-'))
-const settings = loadSettings({ ...process.env, DATA_DIR: dataDir })
+// A load run: the per-member write limits would refuse most of its messages.
+const settings = loadSettings({ ...process.env, DATA_DIR: dataDir, RATE_LIMITS: 'off' })
 const db = openDb(path.join(dataDir, 'bench.sqlite'))
 
 const members: { a: number; b: number; tokenA: string; tokenB: string }[] = []
@@ -35,7 +36,8 @@ db.transaction(() => {
   }
 })()
 
-const realtime = await startRealtimeServer({ apps: realtimeApps(settings), port: 0 })
+// Every simulated member connects from loopback, more than one address may hold by default.
+const realtime = await startRealtimeServer({ apps: realtimeApps(settings), port: 0, maxConnectionsPerAddress: 2 * pairs + 10 })
 settings.realtimePort = realtime.port
 const api = await buildApp({ db, settings })
 await api.listen({ port: 0, host: '127.0.0.1' })

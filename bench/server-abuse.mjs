@@ -1,10 +1,17 @@
 // Probes the local backends as an attacker and a careless client would, and prints what each probe got:
 // unsafe page numbers, object-property category names, oversized texts, a wrong-password flood (with the
 // latency of an ordinary read meanwhile), login timing for unknown and known addresses, like/unlike
-// cycles, a deleted post's picture, nonsense registrations and an empty search.
-//   node bench/server-abuse.mjs        BENCH_ROOT=<another checkout> node bench/server-abuse.mjs
+// cycles, a deleted post's picture, nonsense registrations and an empty search. Then the hostile cases of
+// bench/support/hostile.mjs against the whole stack of `npm start` (`--hostile` runs only those).
+//   node bench/server-abuse.mjs [--hostile]      BENCH_ROOT=<another checkout> node bench/server-abuse.mjs
 import autocannon from 'autocannon'
+import { hostileProbe } from './support/hostile-probe.mjs'
 import { exchange, startServer } from './server-start.mjs'
+
+if (process.argv.includes('--hostile')) {
+  await hostileProbe()
+  process.exit(0)
+}
 
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
 const server = await startServer()
@@ -119,3 +126,4 @@ try {
 } finally {
   server.stop()
 }
+await hostileProbe()

@@ -12,6 +12,8 @@ import { contractReplies } from './contractReplies'
 import type { Db } from './db'
 import { forumRoutes } from './forum/index'
 import { errorReplies, schemaValidator } from './http'
+import { matchmakingLimits } from './matchmaking/limits'
+import { liveContactHooks } from './matchmaking/liveContacts'
 import { matchmakerRoutes, meetupRoutes } from './matchmaking/routes'
 import type { ServerSettings } from './settings'
 import { shellRoutes } from './shell/routes'
@@ -35,6 +37,9 @@ export async function buildApp(ctx: AppContext, options: { logger?: boolean } = 
     logger: options.logger === false ? false : { level: options.logger ? 'info' : settings.logLevel },
     // Forum pictures travel inside JSON bodies as data URLs, so bodies may be large; larger ones get 413.
     bodyLimit: 4 * settings.maxUploadBytes + 1_000_000,
+    // A client that holds a request open without finishing it is cut off (Fastify leaves it unlimited),
+    // with time enough for a large picture over a slow phone connection.
+    requestTimeout: 120_000,
   })
   app.decorate('ctx', ctx)
   // Every route's params, query and body are checked by its TypeBox schema; failures answer 400.
@@ -58,7 +63,9 @@ export async function buildApp(ctx: AppContext, options: { logger?: boolean } = 
       brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
     })
     // Limits are declared by the routes that need them (`config.rateLimit`): per member once signed in,
-    // per address before.
+    // per address before. The matchmaking writes get theirs from one hook, which must see each route
+    // before the limiter does.
+    apis.addHook('onRoute', matchmakingLimits(settings.rateLimits))
     await apis.register(rateLimit, {
       global: false,
       hook: 'preHandler',
@@ -68,6 +75,7 @@ export async function buildApp(ctx: AppContext, options: { logger?: boolean } = 
         message: `Too many requests. Please try again in ${context.after}.`,
       }),
     })
+    liveContactHooks(apis)
     await apis.register(shellRoutes, { prefix: '/forum/api' })
     await apis.register(forumRoutes, { prefix: '/forum/api' })
     await apis.register(matchmakerRoutes(db), { prefix: '/matchmaker/api' })

@@ -10,6 +10,7 @@ import { uploadsDir } from './uploads'
 const AMINA = 1
 const MUSA = 2
 const ZAINAB = 3
+const FATIMA = 5
 
 let t: TestApp
 let api: ReturnType<typeof forumClient>
@@ -121,6 +122,88 @@ describe('input checked by the schemas', () => {
       })
       const reply = await app.app.inject({ url: '/forum/api/broken', headers: app.auth(1) })
       expect([reply.statusCode, reply.json()]).toEqual([500, { message: 'Server error' }])
+    } finally {
+      await app.close()
+    }
+  })
+})
+
+describe('400 answers in plain words', () => {
+  // [case, route, raw body, the message]
+  const cases: [string, string, string, string][] = [
+    ['a __proto__ key', '/matchmaker/api/reportuser', '{"id":5,"reason":"spam","__proto__":{"admin":true}}', 'The request body may not contain a field named __proto__.'],
+    ['a nested constructor.prototype', '/forum/api/postcomment', '{"post_id":1,"comment":"hi","x":{"constructor":{"prototype":{}}}}', 'The request body may not contain a constructor.prototype field.'],
+    ['a body that is not JSON', '/forum/api/postcomment', '{"post_id": 1,', 'The request body is not valid JSON.'],
+    ['an empty body', '/forum/api/postcomment', '', 'The request body is empty: a JSON object is expected.'],
+    ['a blank message', '/matchmaker/api/chat/sendmessage/5', '{"message":"   ","notify":false,"channel":"1-5"}', 'The message field may not be blank.'],
+  ]
+  it.each(cases)('says what is wrong with %s', async (_case, url, payload, message) => {
+    const before = stored()
+    const reply = await t.app.inject({ method: 'POST', url, headers: { ...t.auth(AMINA), 'content-type': 'application/json' }, payload })
+    expect([reply.statusCode, reply.json()]).toEqual([400, { message }])
+    expect(stored()).toEqual(before)
+  })
+
+  it('still takes a text that merely mentions those names', async () => {
+    const reply = await post('/forum/api/postcomment', { post_id: 1, comment: 'What does "__proto__" or a prototype mean?' })
+    expect(reply.body).toBe('success')
+  })
+})
+
+describe('addresses in replies', () => {
+  const lists = ['/forum/api/allposts?page=1', '/matchmaker/api/home', '/meetup/api/profiles']
+  it.each(lists)('%s names its next page under the configured base, whatever the Host header says', async (url) => {
+    const reply = await t.app.inject({ url, headers: { ...t.auth(AMINA), host: 'evil.example', 'x-forwarded-host': 'evil.example' } })
+    expect(reply.json().links.next).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:8000${url.split('?')[0].replace(/\//g, '\\/')}\\?`))
+  })
+
+  it('takes each backend its own public base from the settings', async () => {
+    const env = { FORUM_PUBLIC_URL: 'https://forum.example/api', MM_PUBLIC_URL: 'https://mm.example/api/', MU_PUBLIC_URL: 'https://mu.example/api' }
+    const app = await testApp({ env })
+    try {
+      const next = async (url: string) => (await app.app.inject({ url, headers: app.auth(AMINA) })).json().links.next as string
+      expect(await next(lists[0])).toBe('https://forum.example/api/allposts?page=2')
+      expect(await next(lists[1])).toMatch(/^https:\/\/mm\.example\/api\/home\?before=\d+$/)
+      expect(await next(lists[2])).toMatch(/^https:\/\/mu\.example\/api\/profiles\?before=\d+$/)
+    } finally {
+      await app.close()
+    }
+  })
+})
+
+describe('matchmaking writes are limited per member and route', () => {
+  it('answers 429 past the limit on each kind of write, and leaves other members and routes their own budget', async () => {
+    const app = await testApp({ env: { RATE_LIMIT_MATCHMAKING_WRITES: '2', RATE_LIMIT_UPLOADS: '1' } })
+    try {
+      const send = (member: number, url: string, payload?: object) =>
+        app.app.inject({ method: 'POST', url, headers: app.auth(member), ...(payload ? { payload } : {}) })
+      // [route, member, body, calls taken before the 429]
+      const writes: [string, number, object | undefined, number][] = [
+        ['/matchmaker/api/chat/sendmessage/5', AMINA, { message: 'salaam', notify: true, channel: '1-5' }, 2],
+        ['/matchmaker/api/reportuser', AMINA, { id: 5, reason: 'spam' }, 2],
+        ['/matchmaker/api/sendrequest', AMINA, { target_id: 5 }, 2],
+        ['/meetup/api/chat/block', AMINA, { id: 9 }, 2],
+        ['/matchmaker/api/clearnotifications', AMINA, undefined, 2],
+        ['/matchmaker/api/remove/picture', AMINA, undefined, 2],
+        ['/meetup/api/updateavatar', AMINA, undefined, 1],
+      ]
+      for (const [url, member, body, taken] of writes) {
+        const statuses: number[] = []
+        for (let i = 0; i <= taken; i++) statuses.push((await send(member, url, body)).statusCode)
+        expect(statuses.slice(taken), url).toEqual([429])
+        expect(statuses.slice(0, taken).every((s) => s !== 429), url).toBe(true)
+      }
+      const over = await send(AMINA, '/matchmaker/api/reportuser', { id: 5, reason: 'spam' })
+      expect(over.json().message).toMatch(/^Too many requests\. Please try again in /)
+      expect((await send(FATIMA, '/matchmaker/api/reportuser', { id: 1, reason: 'spam' })).statusCode).toBe(200)
+      // Reading is not a write; the channel authorisation comes with every reconnection.
+      for (let i = 0; i < 4; i++) expect((await app.app.inject({ url: '/matchmaker/api/chat', headers: app.auth(AMINA) })).statusCode).toBe(200)
+      for (let i = 0; i < 4; i++) {
+        const auth = await app.app.inject({
+          method: 'POST', url: '/matchmaker/api/broadcasting/auth', headers: { ...app.auth(AMINA), 'content-type': 'application/x-www-form-urlencoded' }, payload: 'socket_id=1.2&channel_name=private-chat.1-5',
+        })
+        expect(auth.statusCode).toBe(200)
+      }
     } finally {
       await app.close()
     }

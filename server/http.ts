@@ -139,6 +139,16 @@ function validationMessage(errors: FastifySchemaValidationError[], part: string 
     case 'const':
     case 'enum':
       return `${subject} has an invalid value.`
+    case 'pattern':
+      return params.pattern === '\\S' ? `${subject} may not be blank.` : `${subject} is not in the expected format.`
+    case 'format':
+      return `${subject} must be a valid ${String(params.format).replace(/-/g, ' ')}.`
+    case 'maxItems':
+      return `${subject} may not have more than ${params.limit} items.`
+    case 'minItems':
+      return `${subject} must have at least ${params.limit} items.`
+    case 'additionalProperties':
+      return `${subject} has a field it does not take${params.additionalProperty ? `: ${String(params.additionalProperty).slice(0, 40)}` : ''}.`
     default:
       return `${subject} ${error.message ?? 'is invalid'}.`
   }
@@ -146,12 +156,47 @@ function validationMessage(errors: FastifySchemaValidationError[], part: string 
 
 const article = (type: string) => (type === 'integer' ? 'a whole number' : type === 'object' || type === 'array' ? `an ${type}` : `a ${type}`)
 
+function badBody(message: string): FastifyError {
+  const error = new Error(message) as FastifyError
+  error.statusCode = 400
+  return error
+}
+
+/** Keys that would change an object's prototype if the body were ever merged into one. */
+function poisonedKey(this: unknown, key: string, value: unknown): unknown {
+  if (key === '__proto__') throw badBody('The request body may not contain a field named __proto__.')
+  if (key === 'constructor' && value && typeof value === 'object' && Object.hasOwn(value, 'prototype')) {
+    throw badBody('The request body may not contain a constructor.prototype field.')
+  }
+  return value
+}
+
+/**
+ * JSON bodies, read as Fastify does but answered in words: an empty body, a body that is not JSON, and one
+ * with a `__proto__` (or `constructor.prototype`) key each say what is wrong.
+ */
+export function jsonBodies(app: FastifyInstance): void {
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = body as string
+    if (text.trim() === '') return done(badBody('The request body is empty: a JSON object is expected.'), undefined)
+    try {
+      // The key check costs a pass over the whole body, so only bodies that mention such a key pay for it.
+      const risky = text.includes('__proto__') || text.includes('prototype')
+      done(null, risky ? JSON.parse(text, poisonedKey) : JSON.parse(text))
+    } catch (error) {
+      done((error as FastifyError).statusCode === 400 ? (error as FastifyError) : badBody('The request body is not valid JSON.'), undefined)
+    }
+  })
+}
+
 /**
  * The error replies of every route: a schema failure is a 400 naming the field, a client error keeps its
  * status and Fastify's own message, and anything else is logged with the request id and answered as a
  * plain 500, so no engine or database message reaches the client.
  */
 export function errorReplies(app: FastifyInstance): void {
+  jsonBodies(app)
   app.setSchemaErrorFormatter((errors, part) => {
     const error = new Error(validationMessage(errors, part)) as FastifyError
     error.statusCode = 400

@@ -17,7 +17,14 @@ if (isEmpty(db)) seed(db, settings)
 const api = await buildApp({ db, settings })
 await api.listen({ port: settings.apiPort, host: settings.host })
 
-const startRealtime = () => startRealtimeServer({ apps: realtimeApps(settings), port: settings.realtimePort, host: settings.host })
+const startRealtime = () =>
+  startRealtimeServer({
+    apps: realtimeApps(settings),
+    port: settings.realtimePort,
+    host: settings.host,
+    maxConnectionsPerAddress: settings.realtimeLimits.connectionsPerAddress,
+    maxChannelsPerConnection: settings.realtimeLimits.channelsPerConnection,
+  })
 let realtime: RealtimeServer = await startRealtime()
 console.log(`Real-time server on ws://${settings.host}:${realtime.port}`)
 // SIGUSR2 restarts the real-time server in place: every connection is dropped and the clients come back,

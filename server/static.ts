@@ -19,7 +19,8 @@ function cacheControlFor(relativePath: string): string {
 
 export async function buildAppServer(distDir: string) {
   const root = path.resolve(distDir)
-  const app = Fastify({ logger: false })
+  // A client that holds a request open without finishing it is cut off (Fastify leaves it unlimited).
+  const app = Fastify({ logger: false, requestTimeout: 30_000 })
   await app.register(fastifyStatic, {
     root,
     prefix: '/',

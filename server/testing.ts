@@ -11,7 +11,9 @@ import { loadSettings } from './settings'
 /** `env` changes settings, as the environment does for `npm start` (RATE_LIMIT_LOGIN=3, ...). */
 export async function testApp(options: { seeded?: boolean; env?: Record<string, string> } = {}) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'vostrel-test-'))
-  const settings = loadSettings({ DATA_DIR: dataDir, API_PORT: '8000', LOG_LEVEL: 'silent', ...options.env })
+  // Port 1 for the real-time server unless a test starts one: broadcasts must never reach a server that
+  // someone else runs on this machine's default port.
+  const settings = loadSettings({ DATA_DIR: dataDir, API_PORT: '8000', REALTIME_PORT: '1', LOG_LEVEL: 'silent', ...options.env })
   const db = openDb(path.join(dataDir, 'test.sqlite'))
   const members: SeedMembers | null = options.seeded === false ? null : seed(db, settings)
   const app = await buildApp({ db, settings })

@@ -1,7 +1,7 @@
 // Pictures arrive as data URLs (forum) or multipart files (matchmaking). Only real images are kept: the
 // bytes must carry an image signature that matches an allowed type, and stay under the size cap.
 import { randomUUID } from 'node:crypto'
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { ServerSettings } from './settings'
 
@@ -39,11 +39,32 @@ export function saveImageDataUrl(dataUrl: string, settings: ServerSettings): Upl
   return saveImage(Buffer.from(match[2], 'base64'), settings)
 }
 
+/** The file of a stored upload's site path ("/uploads/…"), or null for any other path. */
+function uploadFile(settings: ServerSettings, sitePath: string): string | null {
+  const match = /^\/uploads\/([A-Za-z0-9._-]+)$/.exec(sitePath)
+  if (!match || match[1].startsWith('.')) return null
+  return path.join(uploadsDir(settings), match[1])
+}
+
+/**
+ * Gives a stored upload a new unguessable name, so every address it was shown at stops answering; a file
+ * that others share (`keepOriginal`) is copied instead. Answers the new site path, or the old one when
+ * there is no such file.
+ */
+export function renameUpload(settings: ServerSettings, sitePath: string, keepOriginal = false): string {
+  const file = uploadFile(settings, sitePath)
+  if (!file || !existsSync(file)) return sitePath
+  const name = `${randomUUID()}${path.extname(file)}`
+  const target = path.join(uploadsDir(settings), name)
+  if (keepOriginal) copyFileSync(file, target)
+  else renameSync(file, target)
+  return `/uploads/${name}`
+}
+
 /** Removes a stored upload by its site path ("/uploads/…"); anything else, or a file already gone, is left. */
 export function deleteUpload(settings: ServerSettings, sitePath: string): void {
-  const match = /^\/uploads\/([A-Za-z0-9._-]+)$/.exec(sitePath)
-  if (!match || match[1].startsWith('.')) return
-  rmSync(path.join(uploadsDir(settings), match[1]), { force: true })
+  const file = uploadFile(settings, sitePath)
+  if (file) rmSync(file, { force: true })
 }
 
 /** Headers of every served upload: its stored type only, and nothing in it may run. */

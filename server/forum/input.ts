@@ -1,5 +1,6 @@
 // Reading request fields that the schemas leave to the route: blank texts, check boxes, page addresses.
 import type { FastifyRequest } from 'fastify'
+import { publicAddress } from '../publicAddress'
 
 /** A text with something in it besides white space. */
 export function filled(value: unknown): value is string {
@@ -11,9 +12,7 @@ export function flag(value: unknown): boolean {
   return value === true || value === 1
 }
 
-/** The absolute address of another page of the list being answered. */
+/** The absolute address of another page of the list being answered, under the forum's public base. */
 export function pageAddress(request: FastifyRequest, params: Record<string, string | number>): string {
-  const path = request.url.split('?')[0]
-  const search = new URLSearchParams(Object.entries(params).map(([k, v]): [string, string] => [k, String(v)]))
-  return `${request.protocol}://${request.host}${path}?${search.toString()}`
+  return publicAddress(request, params)
 }

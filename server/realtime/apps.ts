@@ -1,5 +1,6 @@
-// The real-time applications of the two matchmaking platforms, from the server settings. Each platform's
-// public key is its own application on the service, so a channel name is separate per key.
+// The real-time applications of the two matchmaking platforms, from the server settings. Each platform is
+// its own application on the service, with its own id, key and secret, so a channel name is separate per
+// app and a signature made for one app is refused by the other.
 import type { MatchmakingPlatform } from '../../src/contract/matchmaking/profile'
 import type { ServerSettings } from '../settings'
 import type { RealtimeApp } from './server'
@@ -7,8 +8,8 @@ import type { RealtimeApp } from './server'
 export type RealtimePlatform = MatchmakingPlatform
 
 export function realtimeApp(settings: ServerSettings, platform: RealtimePlatform): RealtimeApp {
-  const { appId, mmKey, muKey, secret } = settings.pusher
-  return { id: appId, key: platform === 'matchmaker' ? mmKey : muKey, secret }
+  const { appId, key, secret } = settings.pusher[platform]
+  return { id: appId, key, secret }
 }
 
 export function realtimeApps(settings: ServerSettings): RealtimeApp[] {
@@ -18,4 +19,9 @@ export function realtimeApps(settings: ServerSettings): RealtimeApp[] {
 /** Where the backends reach the local server: loopback when it listens on every interface. */
 export function realtimeHost(settings: ServerSettings): string {
   return settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host
+}
+
+/** Whether the backends talk to the hosted service (a cluster is configured) rather than our local server. */
+export function usesHostedService(settings: ServerSettings): boolean {
+  return settings.pusher.cluster !== ''
 }

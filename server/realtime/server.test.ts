@@ -161,7 +161,9 @@ describe('private channels', () => {
     const error = await r.next('pusher:error')
     expect(JSON.parse(error.data)).toMatchObject({ code: null, message: expect.stringContaining('Invalid signature') })
     await sdk(s.port).trigger('private-chat.1-2', 'App\\Events\\chatEvent', { message: 'hi' })
-    await new Promise((done) => setTimeout(done, 100))
+    // Frames on one socket arrive in order: once the pong is in, anything sent before it would be too.
+    r.send('pusher:ping', {})
+    await r.next('pusher:pong')
     expect(r.frames.filter((f) => f.channel === 'private-chat.1-2' && f.event.startsWith('App'))).toEqual([])
   })
 
@@ -189,7 +191,14 @@ describe('private channels', () => {
     const bGot = until<void>((done) => chB.bind('e', () => done()))
     await sdk(s.port).trigger('private-chat.1-2', 'e', {}, { socket_id: a.connection.socket_id })
     await bGot
-    await new Promise((done) => setTimeout(done, 100))
+    // A marker to everyone comes after anything the first trigger sent on the same socket.
+    const marked = Promise.all([
+      until<void>((done) => chA.bind('marker', () => done())),
+      until<void>((done) => chOther.bind('marker', () => done())),
+    ])
+    await sdk(s.port).trigger('private-chat.1-2', 'marker', {})
+    await sdk(s.port, MU).trigger('private-chat.1-2', 'marker', {})
+    await marked
     expect(seen).toEqual(['b'])
   })
 
@@ -202,7 +211,10 @@ describe('private channels', () => {
     const got = until<unknown>((done) => chB.bind('client-typing', done))
     chA.trigger('client-typing', { message: 'is typing...' })
     expect(await got).toEqual({ message: 'is typing...' })
-    await new Promise((done) => setTimeout(done, 100))
+    // A marker to everyone comes after any echo on the sender's socket.
+    const marked = until<void>((done) => chA.bind('marker', () => done()))
+    await sdk(s.port).trigger('private-chat.1-2', 'marker', {})
+    await marked
     expect(echoed).toBe(false)
   })
 
@@ -319,5 +331,77 @@ describe('a restart', () => {
     await s.close(CLOSE.restart)
     servers.splice(servers.indexOf(s), 1)
     expect(new Set(await codes)).toEqual(new Set([CLOSE.restart]))
+  })
+})
+
+describe('limits', () => {
+  it('holds a connection to its channel limit, and frees a place when one is left', async () => {
+    const s = await server({ maxChannelsPerConnection: 3 })
+    const r = await raw(s.port)
+    for (const name of ['a', 'b', 'c']) {
+      r.send('pusher:subscribe', { channel: name })
+      await r.next('pusher_internal:subscription_succeeded')
+    }
+    r.send('pusher:subscribe', { channel: 'd' })
+    expect(JSON.parse((await r.next('pusher:subscription_error')).data)).toMatchObject({ status: 429 })
+    r.send('pusher:unsubscribe', { channel: 'a' })
+    r.send('pusher:subscribe', { channel: 'd' })
+    expect((await r.next('pusher_internal:subscription_succeeded')).channel).toBe('d')
+  })
+
+  it('closes connections over the limit of one address with 4100, and takes one again when a place is free', async () => {
+    const s = await server({ maxConnectionsPerAddress: 3 })
+    const held = await Promise.all([raw(s.port), raw(s.port), raw(s.port)])
+    const over = new WebSocket(`ws://127.0.0.1:${s.port}/app/${MM.key}?protocol=7`)
+    sockets.push(over)
+    expect(await until<number>((done) => over.once('close', (code) => done(code)))).toBe(CLOSE.overCapacity)
+    held[0].ws.close()
+    await vi.waitFor(async () => {
+      const again = new WebSocket(`ws://127.0.0.1:${s.port}/app/${MM.key}?protocol=7`)
+      sockets.push(again)
+      const first = await until<string>((done) => again.once('message', (m) => done(m.toString())))
+      expect(first).toContain('connection_established')
+    })
+  })
+})
+
+describe('ending a channel', () => {
+  const channel = 'private-chat.1-2'
+
+  async function pair(port: number) {
+    const [a, b] = await Promise.all([raw(port), raw(port)])
+    for (const r of [a, b]) {
+      r.send('pusher:subscribe', { channel, auth: sdk(port).authorizeChannel(r.socketId, channel).auth })
+      await r.next('pusher_internal:subscription_succeeded')
+    }
+    return [a, b] as const
+  }
+
+  it('unsubscribes every socket at once and refuses them the channel again, whatever signature they hold', async () => {
+    const s = await server()
+    const [a, b] = await pair(s.port)
+    const answer = await sdk(s.port).post({ path: `/channels/${channel}/terminate`, body: 'terminate' })
+    expect(await answer.json()).toEqual({ unsubscribed: 2 })
+    const occupancy = await (await sdk(s.port).get({ path: `/channels/${channel}` })).json()
+    expect(occupancy).toEqual({ occupied: false, subscription_count: 0 })
+    a.send('client-typing', { typing: true }, channel)
+    expect(JSON.parse((await a.next('pusher:error')).data).message).toContain('not subscribed')
+    b.send('pusher:subscribe', { channel, auth: sdk(s.port).authorizeChannel(b.socketId, channel).auth })
+    expect(JSON.parse((await b.next('pusher:subscription_error')).data)).toMatchObject({ status: 403 })
+    // A new connection, signed anew (which the backend only does for a pair that may talk), is taken.
+    const fresh = await raw(s.port)
+    fresh.send('pusher:subscribe', { channel, auth: sdk(s.port).authorizeChannel(fresh.socketId, channel).auth })
+    expect((await fresh.next('pusher_internal:subscription_succeeded')).channel).toBe(channel)
+  })
+
+  it.each([
+    ['signed with the other app', (port: number) => sdk(port, MU).post({ path: `/channels/${channel}/terminate`, body: 'terminate' }), 401],
+    ['asked with GET', (port: number) => sdk(port).get({ path: `/channels/${channel}/terminate` }), 405],
+  ])('is refused when %s, and the subscriptions stay', async (_, call, status) => {
+    const s = await server({ apps: [MM, { ...MU, id: 'app-2' }] })
+    await pair(s.port)
+    await expect(call(s.port)).rejects.toMatchObject({ status })
+    const occupancy = await (await sdk(s.port).get({ path: `/channels/${channel}` })).json()
+    expect(occupancy.subscription_count).toBe(2)
   })
 })

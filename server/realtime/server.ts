@@ -1,11 +1,14 @@
 // The local real-time server: Pusher Channels protocol 7 over WebSocket at /app/<key>, and the HTTP events
 // API the backends' SDK calls to broadcast. It stands in for the hosted service in development, demos and
 // tests, so it behaves like it where clients can tell: frames, signatures, close codes and keep-alive.
+// This file holds the connections (upgrade, limits, keep-alive); channels.ts the subscriptions and
+// eventsApi.ts the HTTP API. No client may take it down: every socket has an error listener from the start.
 import { randomInt } from 'node:crypto'
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import { createServer, type IncomingMessage } from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
-import { apiSigningText, channelAuth, hmacHex, md5Hex, queryParams, sameText } from './signing'
+import { channelHub, frame, type Connection } from './channels'
+import { decoded, eventsApi } from './eventsApi'
 
 export interface RealtimeApp {
   id: string
@@ -25,6 +28,12 @@ export interface RealtimeOptions {
   maxEventBytes?: number
   /** Client events a connection may send per second. */
   clientEventsPerSecond?: number
+  /** Channels one connection may hold at once. */
+  maxChannelsPerConnection?: number
+  /** Connections (open or being upgraded) one remote address may hold at once. */
+  maxConnectionsPerAddress?: number
+  /** Milliseconds a client has to send a complete HTTP request or upgrade before it is cut off. */
+  requestTimeout?: number
   log?: (line: string) => void
 }
 
@@ -44,185 +53,30 @@ export const CLOSE = {
   restart: 4200,
   /** No pong within the allowed time: reconnect immediately. */
   pongTimeout: 4201,
+  /** Too many connections from one address: reconnect after a second. */
+  overCapacity: 4100,
   /** Idle or over a limit: reconnect after a second. */
   overLimit: 4301,
 } as const
 
-const CHANNEL_NAME = /^[A-Za-z0-9_\-=@,.;]{1,200}$/
-const SOCKET_ID = /^\d+\.\d+$/
-const API_PATH = /^\/apps\/([^/]+)\/(events|batch_events|channels)(?:\/([^/]+))?$/
 const MAX_API_BODY = 256 * 1024
-const TIMESTAMP_GRACE_S = 600
-
-interface Connection {
-  ws: WebSocket
-  app: RealtimeApp
-  socketId: string
-  channels: Set<string>
-  /** Presence membership per presence channel. */
-  presence: Map<string, { user_id: string; user_info?: unknown }>
-  lastSeen: number
-  pingedAt: number | null
-  clientEvents: { windowStart: number; count: number }
-}
-
-function frame(event: string, data: unknown, channel?: string): string {
-  const payload: Record<string, unknown> = { event }
-  if (channel !== undefined) payload.channel = channel
-  payload.data = typeof data === 'string' ? data : JSON.stringify(data)
-  return JSON.stringify(payload)
-}
-
-function isPrivate(channel: string): boolean {
-  return channel.startsWith('private-') || channel.startsWith('presence-')
-}
+const MAX_FRAME_BYTES = 64 * 1024
 
 export async function startRealtimeServer(options: RealtimeOptions): Promise<RealtimeServer> {
   const activityTimeout = options.activityTimeout ?? 120
   const pongTimeout = options.pongTimeout ?? 30_000
   const maxEventBytes = options.maxEventBytes ?? 10_240
   const clientEventsPerSecond = options.clientEventsPerSecond ?? 10
+  const maxChannels = options.maxChannelsPerConnection ?? 100
+  const maxPerAddress = options.maxConnectionsPerAddress ?? 256
+  const requestTimeout = options.requestTimeout ?? 10_000
   const log = options.log ?? (() => {})
   const appsByKey = new Map(options.apps.map((app) => [app.key, app]))
-
-  // Subscribers per app key and channel name. Each key is its own application, so the same channel name
-  // under two keys is two channels.
-  const channels = new Map<string, Map<string, Set<Connection>>>()
+  const hub = channelHub({ maxEventBytes, clientEventsPerSecond, maxChannels, overLimitCode: CLOSE.overLimit })
+  const { channels, members, send, publish, leave, subscribe, clientEvent, terminate } = hub
   const connections = new Set<Connection>()
-
-  function members(app: RealtimeApp, channel: string, create = false): Set<Connection> | undefined {
-    let byName = channels.get(app.key)
-    if (!byName) {
-      if (!create) return undefined
-      byName = new Map()
-      channels.set(app.key, byName)
-    }
-    let set = byName.get(channel)
-    if (!set && create) {
-      set = new Set()
-      byName.set(channel, set)
-    }
-    return set
-  }
-
-  function send(conn: Connection, text: string): void {
-    if (conn.ws.readyState === WebSocket.OPEN) conn.ws.send(text)
-  }
-
-  function publish(app: RealtimeApp, channel: string, text: string, except?: string | Connection): void {
-    const set = members(app, channel)
-    if (!set) return
-    for (const conn of set) {
-      if (conn === except || conn.socketId === except) continue
-      send(conn, text)
-    }
-  }
-
-  function presenceSnapshot(app: RealtimeApp, channel: string) {
-    const hash: Record<string, unknown> = {}
-    for (const conn of members(app, channel) ?? []) {
-      const member = conn.presence.get(channel)
-      if (member) hash[member.user_id] = member.user_info ?? null
-    }
-    const ids = Object.keys(hash)
-    return { presence: { ids, hash, count: ids.length } }
-  }
-
-  function presenceUserStillThere(app: RealtimeApp, channel: string, userId: string): boolean {
-    for (const conn of members(app, channel) ?? []) if (conn.presence.get(channel)?.user_id === userId) return true
-    return false
-  }
-
-  function leave(conn: Connection, channel: string): void {
-    const set = members(conn.app, channel)
-    if (!set || !set.delete(conn)) return
-    conn.channels.delete(channel)
-    const member = conn.presence.get(channel)
-    conn.presence.delete(channel)
-    if (member && !presenceUserStillThere(conn.app, channel, member.user_id)) {
-      publish(conn.app, channel, frame('pusher_internal:member_removed', { user_id: member.user_id }, channel))
-    }
-    if (set.size === 0) channels.get(conn.app.key)?.delete(channel)
-  }
-
-  function subscriptionError(conn: Connection, channel: string, message: string, status = 401): void {
-    // The hosted service answers with a connection-level error without a code; the channel-level
-    // error lets a client tell which subscription failed.
-    send(conn, frame('pusher:error', { code: null, message }))
-    send(conn, frame('pusher:subscription_error', { type: 'AuthError', error: message, status }, channel))
-  }
-
-  function subscribe(conn: Connection, data: Record<string, unknown>): void {
-    const channel = data.channel
-    if (typeof channel !== 'string' || !CHANNEL_NAME.test(channel)) {
-      send(conn, frame('pusher:error', { code: null, message: 'Invalid channel name' }))
-      return
-    }
-    if (conn.channels.has(channel)) {
-      send(conn, frame('pusher_internal:subscription_succeeded', channel.startsWith('presence-') ? presenceSnapshot(conn.app, channel) : {}, channel))
-      return
-    }
-    let presenceMember: { user_id: string; user_info?: unknown } | undefined
-    if (isPrivate(channel)) {
-      const channelData = typeof data.channel_data === 'string' ? data.channel_data : undefined
-      if (channel.startsWith('presence-')) {
-        if (channelData === undefined) return subscriptionError(conn, channel, 'Presence channels need channel_data')
-        try {
-          const parsed = JSON.parse(channelData) as { user_id?: unknown; user_info?: unknown }
-          if (parsed.user_id === undefined || parsed.user_id === null) throw new Error('no user')
-          presenceMember = { user_id: String(parsed.user_id), user_info: parsed.user_info }
-        } catch {
-          return subscriptionError(conn, channel, 'Invalid channel_data: a JSON object with a user_id is expected')
-        }
-      }
-      const expected = channelAuth(conn.app.key, conn.app.secret, conn.socketId, channel, presenceMember ? channelData : undefined)
-      if (typeof data.auth !== 'string' || !sameText(data.auth, expected)) {
-        return subscriptionError(
-          conn,
-          channel,
-          `Invalid signature: expected the HMAC SHA256 hex digest of "${conn.socketId}:${channel}${presenceMember ? ':<channel_data>' : ''}"`,
-        )
-      }
-    }
-    const set = members(conn.app, channel, true)!
-    const newPresenceUser = presenceMember && !presenceUserStillThere(conn.app, channel, presenceMember.user_id)
-    set.add(conn)
-    conn.channels.add(channel)
-    if (presenceMember) {
-      conn.presence.set(channel, presenceMember)
-      send(conn, frame('pusher_internal:subscription_succeeded', presenceSnapshot(conn.app, channel), channel))
-      if (newPresenceUser) publish(conn.app, channel, frame('pusher_internal:member_added', presenceMember, channel), conn)
-    } else {
-      send(conn, frame('pusher_internal:subscription_succeeded', {}, channel))
-    }
-  }
-
-  function clientEvent(conn: Connection, message: { event: string; channel?: unknown; data?: unknown }): void {
-    const channel = message.channel
-    if (typeof channel !== 'string' || !isPrivate(channel)) {
-      send(conn, frame('pusher:error', { code: null, message: 'Client event rejected - only supported on private and presence channels' }))
-      return
-    }
-    if (!conn.channels.has(channel)) {
-      send(conn, frame('pusher:error', { code: null, message: `Client event rejected - not subscribed to ${channel}` }))
-      return
-    }
-    const now = Date.now()
-    if (now - conn.clientEvents.windowStart >= 1000) conn.clientEvents = { windowStart: now, count: 0 }
-    if (++conn.clientEvents.count > clientEventsPerSecond) {
-      send(conn, frame('pusher:error', { code: CLOSE.overLimit, message: 'Client event rejected - rate limit exceeded' }))
-      return
-    }
-    const data = typeof message.data === 'string' ? message.data : JSON.stringify(message.data ?? {})
-    if (Buffer.byteLength(data) > maxEventBytes) {
-      send(conn, frame('pusher:error', { code: null, message: 'Client event rejected - data too large' }))
-      return
-    }
-    const relayed: Record<string, unknown> = { event: message.event, channel, data }
-    const member = conn.presence.get(channel)
-    if (member) relayed.user_id = member.user_id
-    publish(conn.app, channel, JSON.stringify(relayed), conn)
-  }
+  /** Sockets per remote address, counted from the upgrade request until the socket closes. */
+  const perAddress = new Map<string, number>()
 
   function onMessage(conn: Connection, raw: RawData): void {
     conn.lastSeen = Date.now()
@@ -275,6 +129,7 @@ export async function startRealtimeServer(options: RealtimeOptions): Promise<Rea
       lastSeen: Date.now(),
       pingedAt: null,
       clientEvents: { windowStart: 0, count: 0 },
+      connectedAt: Date.now(),
     }
     connections.add(conn)
     ws.on('message', (raw) => onMessage(conn, raw))
@@ -285,34 +140,51 @@ export async function startRealtimeServer(options: RealtimeOptions): Promise<Rea
     send(conn, frame('pusher:connection_established', { socket_id: conn.socketId, activity_timeout: activityTimeout }))
   }
 
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 })
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES })
 
   let closing = false
 
-  /** A path segment decoded; one that is not valid percent-encoding names nothing. */
-  function decoded(segment: string): string | undefined {
-    try {
-      return decodeURIComponent(segment)
-    } catch {
-      return undefined
-    }
+  /** Counts a socket against its address until it closes; false when the address is over its limit. */
+  function admit(socket: Socket): boolean {
+    const address = socket.remoteAddress ?? 'unknown'
+    const count = perAddress.get(address) ?? 0
+    if (count >= maxPerAddress) return false
+    perAddress.set(address, count + 1)
+    socket.once('close', () => {
+      const left = (perAddress.get(address) ?? 1) - 1
+      if (left <= 0) perAddress.delete(address)
+      else perAddress.set(address, left)
+    })
+    return true
+  }
+
+  /** Answers an upgrade that goes no further, on a socket that may already be gone. */
+  function refuseUpgrade(socket: Socket, status: string): void {
+    if (socket.destroyed) return
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () => socket.destroy())
   }
 
   function onUpgrade(request: IncomingMessage, socket: Socket, head: Buffer): void {
+    // First of all: Node takes its own error listener off an upgraded socket, and a reset on a socket without
+    // one ends the whole process.
+    socket.on('error', () => socket.destroy())
     if (closing) {
       socket.destroy()
       return
     }
     const url = new URL(request.url ?? '/', 'http://local')
     const match = /^\/app\/([^/]+)$/.exec(url.pathname)
-    if (!match) {
-      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n')
-      return
-    }
+    if (!match) return refuseUpgrade(socket, '404 Not Found')
+    const admitted = admit(socket)
     wss.handleUpgrade(request, socket, head, (ws) => {
       // Before anything else: a socket refused below can still send (an oversized frame, say), and an
       // error event without a listener would end the whole process.
       ws.on('error', () => ws.terminate())
+      if (!admitted) {
+        ws.send(frame('pusher:error', { code: CLOSE.overCapacity, message: 'Over the limit of connections from one address' }))
+        ws.close(CLOSE.overCapacity, 'Over capacity')
+        return
+      }
       const key = decoded(match[1])
       const app = key === undefined ? undefined : appsByKey.get(key)
       if (!app) {
@@ -335,6 +207,10 @@ export async function startRealtimeServer(options: RealtimeOptions): Promise<Rea
   const sweepEvery = Math.max(250, Math.min(5000, Math.floor(pongTimeout / 2)))
   const sweeper = setInterval(() => {
     const now = Date.now()
+    // An ended channel need not be remembered once every connection that could have a signature for it is gone.
+    let oldest = now
+    for (const conn of connections) oldest = Math.min(oldest, conn.connectedAt)
+    hub.forgetEndedBefore(oldest)
     for (const conn of connections) {
       if (conn.pingedAt !== null) {
         if (now - conn.pingedAt >= pongTimeout) conn.ws.close(CLOSE.pongTimeout, 'Pong reply not received')
@@ -346,111 +222,30 @@ export async function startRealtimeServer(options: RealtimeOptions): Promise<Rea
   }, sweepEvery)
   sweeper.unref()
 
-  // ---- HTTP events API -------------------------------------------------------------------------------
-
-  function answer(res: ServerResponse, status: number, body: unknown): void {
-    const text = typeof body === 'string' ? body : JSON.stringify(body)
-    res.writeHead(status, { 'content-type': typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json' })
-    res.end(text)
-  }
-
-  /** The app the call is signed for, or a reason it is refused. */
-  function authenticate(method: string, path: string, appId: string, rawQuery: string, body: Buffer): RealtimeApp | string {
-    const params = queryParams(rawQuery)
-    const key = params.get('auth_key')
-    const app = key === undefined ? undefined : appsByKey.get(key)
-    if (!app || app.id !== appId) return 'Unknown auth_key'
-    if (params.get('auth_version') !== '1.0') return 'auth_version must be 1.0'
-    const timestamp = Number(params.get('auth_timestamp'))
-    if (!Number.isFinite(timestamp) || Math.abs(Date.now() / 1000 - timestamp) > TIMESTAMP_GRACE_S) {
-      return 'Timestamp expired: the clock of the caller is off by more than 600 s'
-    }
-    if (body.length > 0 || params.has('body_md5')) {
-      if (!sameText(params.get('body_md5') ?? '', md5Hex(body))) return 'Invalid body_md5'
-    }
-    const signature = params.get('auth_signature') ?? ''
-    if (!sameText(signature, hmacHex(app.secret, apiSigningText(method, path, params)))) return 'Invalid signature'
-    return app
-  }
-
-  interface Trigger {
-    name: string
-    data: string
-    channels: string[]
-    socketId?: string
-  }
-
-  function readTrigger(value: unknown): Trigger | string {
-    if (typeof value !== 'object' || value === null) return 'An event object is required'
-    const item = value as Record<string, unknown>
-    if (typeof item.name !== 'string' || item.name.length === 0 || item.name.length > 200) return 'name: a text of 1 to 200 characters is required'
-    if (typeof item.data !== 'string') return 'data: a text is required'
-    const list = item.channels ?? (item.channel === undefined ? undefined : [item.channel])
-    if (!Array.isArray(list) || list.length === 0 || list.length > 100) return 'channels: a list of 1 to 100 channel names is required'
-    for (const channel of list) if (typeof channel !== 'string' || !CHANNEL_NAME.test(channel)) return `Invalid channel name: ${String(channel).slice(0, 200)}`
-    const socketId = item.socket_id
-    if (socketId !== undefined && (typeof socketId !== 'string' || !SOCKET_ID.test(socketId))) return 'socket_id: invalid'
-    return { name: item.name, data: item.data, channels: list as string[], socketId: socketId as string | undefined }
-  }
-
-  function onRequest(req: IncomingMessage, res: ServerResponse): void {
-    const [path, rawQuery = ''] = (req.url ?? '/').split('?', 2) as [string, string?]
-    const match = API_PATH.exec(path)
-    if (!match) return answer(res, 404, 'Not found')
-    const [, appId, kind, channelName] = match
-    const method = req.method ?? 'GET'
-    const chunks: Buffer[] = []
-    let size = 0
-    let tooLarge = false
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length
-      if (size > MAX_API_BODY) tooLarge = true
-      else chunks.push(chunk)
-    })
-    req.on('end', () => {
-      if (tooLarge) return answer(res, 413, 'Request body too large')
-      const body = Buffer.concat(chunks)
-      const id = decoded(appId)
-      const channelOf = channelName === undefined ? undefined : decoded(channelName)
-      if (id === undefined || (channelName !== undefined && channelOf === undefined)) return answer(res, 400, 'Malformed path')
-      const app = authenticate(method, path, id, rawQuery, body)
-      if (typeof app === 'string') return answer(res, 401, app)
-      if (kind === 'channels') {
-        if (method !== 'GET') return answer(res, 405, 'Method not allowed')
-        if (channelName !== undefined) {
-          const count = members(app, channelOf as string)?.size ?? 0
-          return answer(res, 200, { occupied: count > 0, subscription_count: count })
-        }
-        const listed: Record<string, { subscription_count: number }> = {}
-        for (const [name, set] of channels.get(app.key) ?? []) listed[name] = { subscription_count: set.size }
-        return answer(res, 200, { channels: listed })
-      }
-      if (method !== 'POST' || channelName !== undefined) return answer(res, 405, 'Method not allowed')
-      let parsed: unknown
-      try {
-        parsed = JSON.parse(body.toString('utf8'))
-      } catch {
-        return answer(res, 400, 'The body must be JSON')
-      }
-      const items = kind === 'batch_events' ? (parsed as { batch?: unknown } | null)?.batch : [parsed]
-      if (!Array.isArray(items) || items.length === 0 || items.length > 10) return answer(res, 400, 'batch: a list of 1 to 10 events is required')
-      const triggers: Trigger[] = []
-      for (const item of items) {
-        const trigger = readTrigger(item)
-        if (typeof trigger === 'string') return answer(res, 400, trigger)
-        if (Buffer.byteLength(trigger.data) > maxEventBytes) return answer(res, 413, `data: more than ${maxEventBytes} bytes`)
-        triggers.push(trigger)
-      }
-      for (const t of triggers) {
-        for (const channel of t.channels) publish(app, channel, frame(t.name, t.data, channel), t.socketId)
-      }
-      answer(res, 200, kind === 'batch_events' ? { batch: triggers.map(() => ({})) } : {})
-    })
-    req.on('error', () => res.destroy())
-  }
-
-  const http = createServer(onRequest)
+  const onRequest = eventsApi(
+    {
+      appByKey: (key) => appsByKey.get(key),
+      publish: (app, channel, event, data, except) => publish(app, channel, frame(event, data, channel), except),
+      subscriberCount: (app, channel) => members(app, channel)?.size ?? 0,
+      occupied: (app) => [...(channels.get(app.key) ?? [])].map(([name, set]) => [name, set.size]),
+      terminate,
+    },
+    { maxEventBytes, maxBodyBytes: MAX_API_BODY },
+  )
+  // A client that never completes its request or upgrade is cut off; so is one that floods headers.
+  const http = createServer(
+    // The time limits are checked every so often; this keeps that close to the limit itself.
+    { requestTimeout, headersTimeout: requestTimeout, connectionsCheckingInterval: Math.max(100, Math.min(1000, requestTimeout / 2)), maxHeaderSize: 16 * 1024 },
+    onRequest,
+  )
   http.on('upgrade', onUpgrade)
+  http.on('clientError', (error: NodeJS.ErrnoException, socket) => {
+    const status =
+      error.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request'
+    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
+    socket.destroy()
+  })
+  http.on('connection', (socket) => socket.on('error', () => socket.destroy()))
   // A restart in the same process listens again while the previous server lets go of the port.
   for (let attempt = 0; ; attempt++) {
     try {

@@ -248,6 +248,88 @@ describe('profile pictures', () => {
   })
 })
 
+describe('malformed forms', () => {
+  const cut = multipart([{ name: 'picture', filename: 'a.png', type: 'image/png', bytes: png(400) }]).payload.subarray(0, 300)
+  // [case, content type, body]
+  const bodies: [string, string, Buffer | string][] = [
+    ['no boundary', 'multipart/form-data', 'whatever'],
+    ['a boundary the body does not use', 'multipart/form-data; boundary=abc', '--xyz\r\nContent-Disposition: form-data; name="picture"; filename="a.png"\r\n\r\nx\r\n--xyz--\r\n'],
+    ['garbage', 'multipart/form-data; boundary=abc', '\u0000\u0001garbage\r\n\r\n--abc'],
+    ['a body cut off in the file', 'multipart/form-data; boundary=----vostrel-test-boundary', cut],
+  ]
+  const routes: [Platform, string, number][] = [
+    ['matchmaker', '/updatepicture', ZAINAB],
+    ['meetup', '/updateavatar', YUSUF],
+    ['matchmaker', '/updatekyc', FATIMA],
+  ]
+  const files = () => [readdirSync(uploadsDir(t.settings)).length, readdirSync(documentsDir(t.settings)).length]
+  const rows = () => t.db.prepare('SELECT (SELECT group_concat(avatar || pictures) FROM mm_profiles) AS mm, (SELECT group_concat(avatar) FROM mu_profiles) AS mu, (SELECT group_concat(id_picture || status) FROM kyc) AS kyc').get()
+
+  it.each(routes.flatMap(([platform, url, member]) => bodies.map(([name, type, body]) => [url, name, platform, member, type, body] as const)))(
+    '%s answers %s with a 400 sentence and stores nothing',
+    async (url, _name, platform, member, type, body) => {
+      const [before, stored] = [files(), rows()]
+      const reply = await t.app.inject({ method: 'POST', url: PREFIX[platform] + url, headers: { ...t.auth(member), 'content-type': type }, payload: body })
+      expect(reply.statusCode).toBe(400)
+      expect(reply.json().message).toMatch(/^The [a-z ]+.*\.$/i)
+      expect([files(), rows()]).toEqual([before, stored])
+    },
+  )
+})
+
+describe('hidden, replaced and removed pictures', () => {
+  const address = (sitePath: string) => new URL(sitePath, 'http://x').pathname
+  const fetchAs = (sitePath: string) => t.app.inject({ url: address(sitePath) })
+  const pictures = (member: number) => {
+    const profile = getProfile(t.db, 'matchmaker', member)!
+    return [profile.avatar, profile.pictures].filter((p): p is string => p !== null)
+  }
+  const showPictures = (member: number, val: boolean) => post('matchmaker', member, '/showpictures', { val })
+
+  it('moves the pictures to new addresses when they are hidden, so the old ones answer 404', async () => {
+    await upload('matchmaker', FATIMA, '/updatepicture', [{ name: 'avatar', filename: 'a.png', type: 'image/png', bytes: png(200) }])
+    await upload('matchmaker', FATIMA, '/updatepicture', [{ name: 'picture', filename: 'p.png', type: 'image/png', bytes: png(300) }])
+    await showPictures(FATIMA, true)
+    const shown = pictures(FATIMA)
+    expect(shown).toHaveLength(2)
+    for (const at of shown) expect((await fetchAs(at)).statusCode).toBe(200)
+    expect((await showPictures(FATIMA, false)).body).toBe('success')
+    for (const at of shown) expect((await fetchAs(at)).statusCode).toBe(404)
+    // The owner keeps them, at addresses nobody else was told.
+    const hidden = pictures(FATIMA)
+    expect(hidden.filter((at) => shown.includes(at))).toEqual([])
+    for (const at of hidden) expect((await fetchAs(at)).statusCode).toBe(200)
+    const seen = forViewer(getProfile(t.db, 'matchmaker', FATIMA)!, { id: AMINA, isContact: true })
+    expect([seen.avatar, seen.pictures]).toEqual([null, null])
+    // Hiding twice moves nothing; showing again shows the pictures where the owner has them now.
+    await showPictures(FATIMA, false)
+    expect(pictures(FATIMA)).toEqual(hidden)
+    await showPictures(FATIMA, true)
+    expect(pictures(FATIMA)).toEqual(hidden)
+  })
+
+  it('gives a member who hides a shared seeded picture a copy of their own, and leaves the shared file for the others', async () => {
+    const seeded = t.db
+      .prepare("SELECT user_id, avatar FROM mm_profiles WHERE avatar LIKE '/uploads/profile-seed-%' AND show_pictures = 1 AND user_id > 10 LIMIT 1")
+      .get() as { user_id: number; avatar: string }
+    await showPictures(seeded.user_id, false)
+    const own = getProfile(t.db, 'matchmaker', seeded.user_id)!.avatar!
+    expect(address(own)).not.toBe(seeded.avatar)
+    expect((await fetchAs(own)).statusCode).toBe(200)
+    expect((await fetchAs(seeded.avatar)).statusCode).toBe(200)
+  })
+
+  it.each([
+    ['replaced', () => upload('matchmaker', ZAINAB, '/updatepicture', [{ name: 'avatar', filename: 'b.png', type: 'image/png', bytes: png(120) }])],
+    ['removed', () => post('matchmaker', ZAINAB, '/remove/avatar')],
+  ])('answers 404 at the address of a %s picture', async (_case, change) => {
+    await upload('matchmaker', ZAINAB, '/updatepicture', [{ name: 'avatar', filename: 'a.png', type: 'image/png', bytes: png(100) }])
+    const before = getProfile(t.db, 'matchmaker', ZAINAB)!.avatar!
+    expect((await change()).body).toBe('success')
+    expect((await fetchAs(before)).statusCode).toBe(404)
+  })
+})
+
 describe('identity documents', () => {
   const fields = (name = 'Zainab Yusuf') => [
     { name: 'name', value: name },

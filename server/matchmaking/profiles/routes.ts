@@ -23,11 +23,11 @@ import type { Db } from '../../db'
 import { formatDate } from '../../forum/time'
 import { BareText, ErrorReply, forbidden, invalid, notFound, success } from '../../http'
 import type { ServerSettings } from '../../settings'
-import { deleteUpload, saveImage } from '../../uploads'
+import { deleteUpload, renameUpload, saveImage } from '../../uploads'
 import { removeDocument, saveDocument, writeSeedDocument } from './kyc'
 import { writePortraits } from './portraits'
 import { getProfile, hasProfile, setPictureBase } from './store'
-import { readUpload, refuse } from './uploads'
+import { readingForm, readUpload, refuse } from './uploads'
 
 const bareReplies = { 200: BareText, '4xx': ErrorReply }
 
@@ -41,10 +41,33 @@ function tableOf(platform: MatchmakingPlatform) {
   return platform === 'matchmaker' ? 'mm_profiles' : 'mu_profiles'
 }
 
+const isSeedPicture = (sitePath: string) => sitePath.startsWith('/uploads/profile-seed-')
+
 /** Deletes a replaced or removed picture; the seeded pictures are shared and stay. */
 function dropPicture(settings: ServerSettings, sitePath: string | null | undefined) {
-  if (!sitePath || sitePath.startsWith('/uploads/profile-seed-')) return
+  if (!sitePath || isSeedPicture(sitePath)) return
   deleteUpload(settings, sitePath)
+}
+
+/**
+ * "Show my pictures" switched off: the pictures move to new unguessable names, so an address handed out
+ * while they were shown reaches nothing; only the owner is told the new ones. A seeded picture is shared
+ * by several demo profiles, so the member gets a copy of their own.
+ */
+function showPicturesRoute(app: FastifyInstance) {
+  const { db, settings } = app.ctx
+  app.withTypeProvider<TypeBoxTypeProvider>().post('/showpictures', { schema: { body: SwitchBody, response: bareReplies } }, async (request, reply) => {
+    const row = db.prepare('SELECT avatar, pictures, show_pictures FROM mm_profiles WHERE user_id = ?').get(request.memberId) as
+      | { avatar: string | null; pictures: string | null; show_pictures: number }
+      | undefined
+    if (!row) return noProfile(reply, 'matchmaker')
+    const hide = !request.body.val
+    const moved = (sitePath: string | null) =>
+      hide && row.show_pictures !== 0 && sitePath ? renameUpload(settings, sitePath, isSeedPicture(sitePath)) : sitePath
+    db.prepare(`UPDATE mm_profiles SET show_pictures = ?, avatar = ?, pictures = ?, updated_at = datetime('now') WHERE user_id = ?`)
+      .run(hide ? 0 : 1, moved(row.avatar), moved(row.pictures), request.memberId)
+    return success(reply)
+  })
 }
 
 /**
@@ -98,11 +121,18 @@ async function pictureUpload(
 ) {
   const { db, settings } = app.ctx
   if (!hasProfile(db, platform, request.memberId)) return noProfile(reply, platform)
-  const file = await request.file({ limits: { fileSize: PROFILE_PICTURE_MAX_BYTES } })
-  if (!file) return reply.code(400).send({ message: `The ${Object.keys(fields).join(' or ')} field is required.` })
-  const column = fields[file.fieldname]
-  if (!column) return reply.code(400).send({ message: `The ${Object.keys(fields).join(' or ')} field is required.` })
-  const checked = await readUpload(file, { maxBytes: PROFILE_PICTURE_MAX_BYTES, what: 'picture' })
+  const required = `The ${Object.keys(fields).join(' or ')} field is required.`
+  const form = await readingForm(reply, async () => {
+    const file = await request.file({ limits: { fileSize: PROFILE_PICTURE_MAX_BYTES } })
+    if (!file || !fields[file.fieldname]) {
+      file?.file.resume()
+      return null
+    }
+    return { column: fields[file.fieldname], checked: await readUpload(file, { maxBytes: PROFILE_PICTURE_MAX_BYTES, what: 'picture' }) }
+  })
+  if (form === null) return reply
+  if (form.read === null) return reply.code(400).send({ message: required })
+  const { column, checked } = form.read
   if (!checked.ok) return refuse(reply, checked)
   const saved = saveImage(checked.bytes, settings)
   if (!saved.ok) return reply.code(415).send({ message: `The picture was refused: ${saved.reason}.` })
@@ -178,7 +208,7 @@ export function matchmakerProfileRoutes(): FastifyPluginAsync {
 
     switchRoute(app, 'matchmaker', '/postprofile', 'post_profile')
     switchRoute(app, 'matchmaker', '/updateprofile/formartaritalstatus', 'for_marital_status')
-    switchRoute(app, 'matchmaker', '/showpictures', 'show_pictures')
+    showPicturesRoute(app)
 
     app.post('/updatepicture', { schema: { response: bareReplies } }, async (request, reply) =>
       pictureUpload(app, request, reply, 'matchmaker', { avatar: 'avatar', picture: 'pictures' }),
@@ -189,27 +219,32 @@ export function matchmakerProfileRoutes(): FastifyPluginAsync {
     const kycFields = Compile(KycFields)
     app.post('/updatekyc', { schema: { response: bareReplies } }, async (request, reply) => {
       const texts: Record<string, string> = {}
-      let document: { bytes: Buffer; ext: string } | null = null
-      for await (const part of request.parts({ limits: { fileSize: KYC_PICTURE_MAX_BYTES } })) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'id_picture') {
-            part.file.resume()
-            return reply.code(400).send({ message: `Unexpected file field ${part.fieldname.slice(0, 40)}.` })
+      let document = null as { bytes: Buffer; ext: string } | null
+      // The whole form is read before anything is stored, so a body cut off halfway leaves no trace.
+      const form = await readingForm(reply, async () => {
+        for await (const part of request.parts({ limits: { fileSize: KYC_PICTURE_MAX_BYTES } })) {
+          if (part.type === 'file') {
+            if (part.fieldname !== 'id_picture') {
+              part.file.resume()
+              return reply.code(400).send({ message: `The ${part.fieldname.slice(0, 40)} field is not part of this form: the document goes in id_picture.` })
+            }
+            // The form sends an empty file field when no new picture was chosen.
+            if (!part.filename) {
+              part.file.resume()
+              continue
+            }
+            const checked = await readUpload(part, { maxBytes: KYC_PICTURE_MAX_BYTES, documents: true, what: 'ID picture' })
+            // Some clients name the empty field's file "blob"; without bytes it is still no new picture.
+            if (!checked.ok && checked.status === 422) continue
+            if (!checked.ok) return refuse(reply, checked)
+            document = checked
+          } else if (typeof part.value === 'string') {
+            texts[part.fieldname] = part.value
           }
-          // The form sends an empty file field when no new picture was chosen.
-          if (!part.filename) {
-            part.file.resume()
-            continue
-          }
-          const checked = await readUpload(part, { maxBytes: KYC_PICTURE_MAX_BYTES, documents: true, what: 'ID picture' })
-          // Some clients name the empty field's file "blob"; without bytes it is still no new picture.
-          if (!checked.ok && checked.status === 422) continue
-          if (!checked.ok) return refuse(reply, checked)
-          document = checked
-        } else if (typeof part.value === 'string') {
-          texts[part.fieldname] = part.value
         }
-      }
+        return null
+      })
+      if (form === null || form.read !== null) return reply
       if (!kycFields.Check(texts)) {
         const error = [...kycFields.Errors(texts)][0]
         const field = error?.instancePath.replace(/^\//, '') || (error?.params as { requiredProperties?: string[] })?.requiredProperties?.[0]

@@ -61,3 +61,21 @@ function tooLarge(options: { maxBytes: number; what: string }): string {
 export function refuse(reply: FastifyReply, checked: Extract<Checked, { ok: false }>) {
   return reply.code(checked.status).send({ message: checked.message })
 }
+
+/** The sentence of a form that cannot be read: no boundary, another boundary, garbage or a cut-off body. */
+export const MALFORMED_FORM = 'The form data could not be read: send one complete multipart/form-data body with its boundary.'
+
+/**
+ * Runs `read` over the request's form; a body the multipart parser cannot read answers 400 with a sentence and null
+ * (a request that is not multipart at all keeps its own 4xx), and nothing has been stored by then.
+ */
+export async function readingForm<T>(reply: FastifyReply, read: () => Promise<T>): Promise<{ read: T } | null> {
+  try {
+    return { read: await read() }
+  } catch (error) {
+    const status = (error as { statusCode?: number }).statusCode
+    if (status !== undefined && status >= 400 && status < 500 && status !== 400) throw error
+    await reply.code(400).send({ message: MALFORMED_FORM })
+    return null
+  }
+}

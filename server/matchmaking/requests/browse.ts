@@ -7,6 +7,7 @@ import type { MatchmakerProfile, MeetupProfile } from '../../../src/contract/mat
 import type { MatchmakerCandidate, MeetupCandidate } from '../../../src/contract/matchmaking/requests'
 import { SEARCH_ANY, SEARCH_LIMIT, PAGE_SIZE, TRIBES } from '../../../src/contract/matchmaking/requests'
 import type { Db } from '../../db'
+import { publicAddress } from '../../publicAddress'
 import type { MatchmakingPlatform } from '../notify'
 import {
   forViewer,
@@ -87,11 +88,9 @@ export function candidatesPage(db: Db, platform: MatchmakingPlatform, viewer: nu
   return { data, nextBefore: more && shown.length > 0 ? shown[shown.length - 1].user_id : null }
 }
 
-/** The address of the next page: this request's own address with the cursor, absolute as the app needs it. */
+/** The address of the next page: this request's own address with the cursor, under the public base. */
 export function nextAddress(request: FastifyRequest, before: number | null): string | null {
-  if (before === null) return null
-  const path = request.url.split('?')[0]
-  return `${request.protocol}://${request.host}${path}?before=${before}`
+  return before === null ? null : publicAddress(request, { before })
 }
 
 export interface SearchInput {
