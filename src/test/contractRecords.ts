@@ -139,15 +139,21 @@ export const meetupCandidatesPage = {
 }
 export const matchmakerSearch = { smallest: [], full: [matchmakerCard] }
 
+/** `fields` without the owner's preferences, status and WhatsApp number, which another member's page does not show. */
+function asSeenByOthers<T extends Record<string, unknown>>(fields: T) {
+  const { wa_no: _wa, post_profile: _post, status: _status, pictures: _pictures, show_pictures: _show, ...seen } = fields
+  return seen
+}
 const matchmakerCandidate = { id: 12, user_id: 12, gender: 'male', ...matchmakerOwnFields, name: 'Musa', for_age: '25 - 40' }
 export const matchmakerCandidateReply = {
   /** No request yet: `requested` may be left out. */
-  smallest: { profile: matchmakerCandidate },
-  full: { profile: { ...matchmakerCandidate, views: 3 }, requested: 'pending', blocked: false },
+  smallest: { profile: asSeenByOthers(matchmakerCandidate) },
+  full: { profile: { ...matchmakerCandidate, wa_no: '+2348030000000', views: 3 }, requested: 'pending', blocked: false },
 }
+const meetupCandidate = { id: 13, user_id: 13, gender: 'male', ...meetupOwnFields, name: 'Yusuf' }
 export const meetupCandidateReply = {
-  smallest: { id: 13, user_id: 13, gender: 'male', ...meetupOwnFields, name: 'Yusuf' },
-  full: { id: 13, user_id: 13, gender: 'male', ...meetupOwnFields, name: 'Yusuf', country: 'nigeria', requested: 'friends', views: 1 },
+  smallest: asSeenByOthers(meetupCandidate),
+  full: { ...meetupCandidate, country: 'nigeria', requested: 'friends', views: 1 },
 }
 
 // ---- requests ----
