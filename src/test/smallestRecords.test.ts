@@ -226,3 +226,20 @@ describe('the main screens with the smallest records', () => {
     wrapper.unmount()
   })
 })
+
+describe('the tab shells with the smallest account records', () => {
+  it.each([
+    ['matchmaker', `${mm_url}/userinfo`, records.matchmakerUserInfo.smallest, '/matchmaker/tabs/home'],
+    ['meetup', `${mu_url}/userinfo`, records.meetupUserInfo.smallest, '/meetup/tabs/home'],
+    ['meetup', `${mu_url}/userinfo`, records.meetupUserInfo.none, '/meetup/howitworks'],
+  ] as const)('the %s shell keeps the record it was sent and stays on or leaves its home: %j', async (platform, url, record, landing) => {
+    server.use(http.get(url, () => HttpResponse.json(record)))
+    const { default: shellPage } = await (platform === 'matchmaker' ? import('@/shell/tabs/MatchmakerTabs.vue') : import('@/shell/tabs/MyTabs.vue'))
+    const { router, store, wrapper } = await mountAt(shellPage, { path: `/${platform}/tabs/home`, stubs: { IonRouterOutlet: true } })
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(landing))
+    if (landing.endsWith('/home')) {
+      await vi.waitFor(() => expect(platform === 'matchmaker' ? store.matchmaker_data : store.meetup_data).toEqual(record))
+    }
+    wrapper.unmount()
+  })
+})
