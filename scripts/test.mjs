@@ -27,6 +27,8 @@ function check(label, command, args) {
   summary.push(`${label}: ${ok ? 'clean' : 'FAILED'} (${seconds} s)`)
 }
 
+const OUTCOMES = { flaky: 'passed on a retry', unexpected: 'failed every try', skipped: 'not run: its serial group failed' }
+
 /** Every test of a Playwright JSON report that ran more than once, as "project › file › title (outcome)". */
 function retriedTests(report) {
   const found = []
@@ -34,7 +36,7 @@ function retriedTests(report) {
     for (const spec of suite.specs ?? []) {
       for (const test of spec.tests ?? []) {
         if ((test.results ?? []).length < 2) continue
-        const outcome = test.status === 'flaky' ? 'passed on a retry' : 'failed every try'
+        const outcome = OUTCOMES[test.status] ?? test.status
         found.push(`${test.projectName} › ${spec.file} › ${spec.title} (${outcome})`)
       }
     }
