@@ -51,11 +51,12 @@ const SOUGHT_DESCRIPTION: Entry = ['type', 's_description', 'A patient and praye
 /** Picks an option of the Ionic select with this test id, from its action sheet or popover. */
 async function pick(page: Page, form: Locator, id: string, label: string) {
   await form.locator(`ion-select[data-testid="${id}"]`).click()
-  const overlay = page.locator('ion-action-sheet, ion-popover').last()
+  // Long lists (the countries) open as a sheet with a search field.
+  const overlay = page.locator('ion-action-sheet, ion-popover, ion-modal.choice-sheet.show-modal').last()
   const option = overlay.locator('button, ion-radio, ion-item').filter({ hasText: new RegExp(`^\\s*${label}\\s*$`) }).first()
   await option.scrollIntoViewIfNeeded()
   await option.click()
-  await expect(page.locator('ion-action-sheet, ion-popover.select-popover')).toHaveCount(0)
+  await expect(page.locator('ion-action-sheet, ion-popover.select-popover, ion-modal.choice-sheet.show-modal')).toHaveCount(0)
 }
 
 /** The matchmaker shell tells a member whose profile awaits approval so, in an alert of its own. */

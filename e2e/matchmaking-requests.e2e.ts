@@ -34,8 +34,9 @@ function meetupBody(name: string) {
   }
 }
 
-async function member(request: APIRequestContext, name: string): Promise<Member> {
-  const m = await registerMember(request, name)
+/** Candidates are listed to members of the other gender only, so a pair that finds each other is a woman and a man. */
+async function member(request: APIRequestContext, name: string, gender: 'female' | 'male' = 'female'): Promise<Member> {
+  const m = await registerMember(request, name, gender)
   return { ...m, name }
 }
 
@@ -92,7 +93,7 @@ const row = (page: Page, name: string) => page.locator('[data-testid^="request-"
 test('matchmaker: found by search, requested, accepted, withdrawn and deleted', async ({ browser, request }) => {
   const suffix = Math.random().toString(36).slice(2, 6)
   const a = await member(request, `Asker ${suffix}`)
-  const b = await member(request, `Found ${suffix}`)
+  const b = await member(request, `Found ${suffix}`, 'male')
   await createProfile(request, a, 'matchmaker', matchmakerBody(a.name, 29, 'kano', 'Hausa'))
   await createProfile(request, b, 'matchmaker', matchmakerBody(b.name, 33, 'yobe', 'Kanuri'))
   approve(a.id, b.id)
@@ -146,7 +147,7 @@ test('matchmaker: found by search, requested, accepted, withdrawn and deleted', 
 test('meetup: a request accepted, and the profile then offers "Chat"', async ({ browser, request }) => {
   const suffix = Math.random().toString(36).slice(2, 6)
   const a = await member(request, `Sender ${suffix}`)
-  const b = await member(request, `Taker ${suffix}`)
+  const b = await member(request, `Taker ${suffix}`, 'male')
   await createProfile(request, a, 'meetup', meetupBody(a.name))
   await createProfile(request, b, 'meetup', meetupBody(b.name))
 

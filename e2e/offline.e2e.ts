@@ -50,3 +50,18 @@ test('the page in view refreshes by itself when the connection returns', async (
   await expect(page.getByTestId('offline-banner')).toHaveCount(0)
   await expect(feed.getByText(title)).toBeVisible()
 })
+
+test('a forum search made offline soon after a first visit is told, without page errors', async ({ page, context }) => {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  await openSignedIn(page, DEMO.amina, { platform: 'forum' })
+  const box = page.getByTestId('search-box').filter({ visible: true }).first()
+  await expect(box).toBeVisible()
+  await context.setOffline(true)
+  await box.locator('input').fill('water')
+  await box.locator('input').press('Enter')
+  // Told by the toolkit's toast, or plainly where the toast's own code never came.
+  await expect(page.locator('ion-toast, .plain-toast').first()).toContainText(/connection|Network/i)
+  await context.setOffline(false)
+  expect(errors).toEqual([])
+})

@@ -16,6 +16,8 @@ const LANDED: [id: string, sha256: string][] = [
   ['requests/002-candidate-listing', '5099e7607e8bce28'],
   ['chat/001-messages-blocks-presence', '6e9f5e7841b6a539'],
   ['chat/002-notification-senders', '73827cfd4494a9de'],
+  ['requests/003-requests-by-time', 'be70b6909b8695c7'],
+  ['matchmaking/003-other-gender-and-bounded-lists', 'f2ccd721413bbb97'],
   ['forum/001-initial', '8ad49ab4f60e2922'],
   ['forum/002-counts-indexes-title-search', '54e13346fbcd21f5'],
 ]

@@ -16,6 +16,8 @@ export interface DemoMember {
   name: string
   email: string
   gender: 'male' | 'female'
+  /** Date of birth: the matchmaking profiles' ages are counted from it. */
+  dob: { day: number; month: number; year: number }
   /** What this login shows. */
   about: string
   matchmaker?: 'pending' | 'approved' | 'suspended' | 'disabled'
@@ -26,13 +28,13 @@ export interface DemoMember {
 /** The forum's anonymous member: anonymous posts and comments are shown as this member. */
 
 export const DEMO_MEMBERS: DemoMember[] = [
-  { key: 'amina', id: 1, name: 'Amina Bello', email: 'amina@vostrel.test', gender: 'female', about: 'Matchmaker approved, Meetup profile, KYC approved', matchmaker: 'approved', meetup: true, kyc: '1' },
-  { key: 'musa', id: 2, name: 'Musa Ibrahim', email: 'musa@vostrel.test', gender: 'male', about: 'Forum only: no matchmaking profile, no KYC' },
-  { key: 'zainab', id: 3, name: 'Zainab Yusuf', email: 'zainab@vostrel.test', gender: 'female', about: 'Matchmaker pending, KYC submitted (status 0)', matchmaker: 'pending', kyc: '0' },
-  { key: 'ibrahim', id: 4, name: 'Ibrahim Sani', email: 'ibrahim@vostrel.test', gender: 'male', about: 'Matchmaker suspended', matchmaker: 'suspended' },
-  { key: 'fatima', id: 5, name: 'Fatima Umar', email: 'fatima@vostrel.test', gender: 'female', about: 'Matchmaker approved, KYC pending (status 0): gets the KYC reminder', matchmaker: 'approved', kyc: '0' },
-  { key: 'yusuf', id: 6, name: 'Yusuf Abdullahi', email: 'yusuf@vostrel.test', gender: 'male', about: 'Meetup profile, no matchmaker profile, no KYC', meetup: true },
-  { key: 'hauwa', id: 8, name: 'Hauwa Garba', email: 'hauwa@vostrel.test', gender: 'female', about: 'Matchmaker disabled', matchmaker: 'disabled' },
+  { key: 'amina', id: 1, name: 'Amina Bello', email: 'amina@vostrel.test', gender: 'female', dob: { day: 14, month: 3, year: 1998 }, about: 'Matchmaker approved, Meetup profile, KYC approved', matchmaker: 'approved', meetup: true, kyc: '1' },
+  { key: 'musa', id: 2, name: 'Musa Ibrahim', email: 'musa@vostrel.test', gender: 'male', dob: { day: 2, month: 9, year: 1990 }, about: 'Forum only: no matchmaking profile, no KYC' },
+  { key: 'zainab', id: 3, name: 'Zainab Yusuf', email: 'zainab@vostrel.test', gender: 'female', dob: { day: 12, month: 6, year: 1994 }, about: 'Matchmaker pending, KYC submitted (status 0)', matchmaker: 'pending', kyc: '0' },
+  { key: 'ibrahim', id: 4, name: 'Ibrahim Sani', email: 'ibrahim@vostrel.test', gender: 'male', dob: { day: 5, month: 1, year: 1991 }, about: 'Matchmaker suspended', matchmaker: 'suspended' },
+  { key: 'fatima', id: 5, name: 'Fatima Umar', email: 'fatima@vostrel.test', gender: 'female', dob: { day: 30, month: 7, year: 1996 }, about: 'Matchmaker approved, KYC pending (status 0): gets the KYC reminder', matchmaker: 'approved', kyc: '0' },
+  { key: 'yusuf', id: 6, name: 'Yusuf Abdullahi', email: 'yusuf@vostrel.test', gender: 'male', dob: { day: 9, month: 4, year: 1993 }, about: 'Meetup profile, no matchmaker profile, no KYC', meetup: true },
+  { key: 'hauwa', id: 8, name: 'Hauwa Garba', email: 'hauwa@vostrel.test', gender: 'female', dob: { day: 17, month: 10, year: 1995 }, about: 'Matchmaker disabled', matchmaker: 'disabled' },
 ]
 
 export type { SeedMembers }
@@ -47,7 +49,7 @@ export function seed(db: Db, settings: ServerSettings): SeedMembers {
     for (const m of DEMO_MEMBERS) {
       members[m.key] = createMember(
         db,
-        { name: m.name, email: m.email, gender: m.gender, phone: '+2348030000000', dob: { day: 12, month: 6, year: 1994 }, password: settings.demoPassword },
+        { name: m.name, email: m.email, gender: m.gender, phone: '+2348030000000', dob: m.dob, password: settings.demoPassword },
         m.id,
       )
       if (m.kyc) {

@@ -22,10 +22,10 @@ export async function apiLogin(request: APIRequestContext, email: string): Promi
 }
 
 /** A member registered afresh through the API, so a flow can change data without touching the demo members. */
-export async function registerMember(request: APIRequestContext, name = 'Test Member') {
+export async function registerMember(request: APIRequestContext, name = 'Test Member', gender: 'female' | 'male' = 'female') {
   const email = `member-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@vostrel.test`
   const reply = await request.post(`${apiUrl()}/meetup/api/register`, {
-    data: { name, gender: 'female', phone: '+2348031234567', dob: { day: 3, month: '4', year: 1995, yearfake: 2010 }, email, password: 'secret123', password_confirmation: 'secret123' },
+    data: { name, gender, phone: '+2348031234567', dob: { day: 3, month: '4', year: 1995, yearfake: 2010 }, email, password: 'secret123', password_confirmation: 'secret123' },
   })
   const body = await reply.json()
   expect(body.status, `registration answered ${reply.status()}: ${JSON.stringify(body)}`).toBe(true)

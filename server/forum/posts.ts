@@ -12,9 +12,26 @@ import { dropUnusedPictures } from './pictures'
 import { filled, flag, pageAddress } from './input'
 import { COMMENT_SELECT, NEWEST_FIRST, POST_SELECT, Records, type CommentRow, type PostRow } from './records'
 
-/** `%` and `_` (and the escape character) stand for themselves in a LIKE pattern. */
-export function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+/** The title index holds three-letter runs: a shorter text cannot be looked up in it. */
+const INDEXED_LENGTH = 3
+
+/**
+ * The newest posts whose title holds `text`, without regard to case, every character taken literally. From
+ * three letters on, the title index is searched for the text as one phrase (its runs in a row), read newest
+ * first and stopped at the list's length, so an absent word costs as little as a common one. A shorter text
+ * is looked for in the titles themselves, newest first, until the list is full.
+ */
+export function titleSearch(text: string): { sql: string; params: Record<string, unknown> } {
+  if ([...text].length >= INDEXED_LENGTH) {
+    return {
+      sql: 'SELECT rowid FROM forum_post_titles WHERE forum_post_titles MATCH @phrase ORDER BY rowid DESC LIMIT @limit',
+      params: { phrase: `"${text.replace(/"/g, '""')}"`, limit: LIST_LIMIT },
+    }
+  }
+  return {
+    sql: 'SELECT id FROM forum_posts WHERE instr(lower(title), lower(@text)) > 0 ORDER BY id DESC LIMIT @limit',
+    params: { text, limit: LIST_LIMIT },
+  }
 }
 
 const RECENT = `${NEWEST_FIRST} LIMIT ${LIST_LIMIT}`
@@ -47,14 +64,12 @@ export const postRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   // The most recent titles with the text in them (posts are numbered in the order they are written); a
-  // blank search finds nothing. The title index is read newest first and stops at the list's length.
+  // blank search finds nothing.
   app.get('/search', { config: { rateLimit: settings.rateLimits.search }, schema: { querystring: SearchQuery, response: replies(SearchResult) } }, async (request) => {
     const searched = request.query.text.trim()
     if (searched === '') return { data: [] }
-    const rows = postRows(
-      "WHERE p.id IN (SELECT rowid FROM forum_post_titles WHERE title LIKE @pattern ESCAPE '\\' ORDER BY rowid DESC LIMIT @limit)",
-      { pattern: likePattern(searched), limit: LIST_LIMIT },
-    )
+    const found = titleSearch(searched)
+    const rows = postRows(`WHERE p.id IN (${found.sql})`, found.params)
     return { data: records(request.memberId).posts(rows) }
   })
 

@@ -88,7 +88,8 @@ END;`
 // through it unchanged (every statement is IF NOT EXISTS) and keeps its rows.
 // Like and comment counts kept on their rows by triggers, inside the transaction of each change, so lists
 // and trending read them instead of counting; indexes for every filter and order the routes use; titles
-// indexed by their three-letter runs, so a search for any part of a title does not read every post.
+// indexed by their three-letter runs, so a search for any part of a title of three letters or more does not
+// read every post.
 const countsAndIndexes = `
 ALTER TABLE forum_posts ADD COLUMN comment_count INTEGER NOT NULL DEFAULT 0;
 ALTER TABLE forum_posts ADD COLUMN like_count INTEGER NOT NULL DEFAULT 0;

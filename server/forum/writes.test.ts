@@ -4,6 +4,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { testApp } from '../testing'
 import { uploadsDir } from '../uploads'
+import { titleSearch } from './posts'
 import { PNG_DATA_URL, forumClient, type TestApp } from './testClient'
 
 let t: TestApp
@@ -87,6 +88,7 @@ describe('searching', () => {
     await createPost(ZAINAB, { title: 'Discount of 50% on rice' })
     await createPost(ZAINAB, { title: 'file_name rules' })
     await createPost(ZAINAB, { title: 'back\\slash title' })
+    await createPost(ZAINAB, { title: 'A "quoted" word' })
   })
 
   it.each([
@@ -95,9 +97,27 @@ describe('searching', () => {
     ['_', ['file_name rules']],
     ['e_n', ['file_name rules']],
     ['\\', ['back\\slash title']],
+    ['50%', ['Discount of 50% on rice']],
+    ['0% ON', ['Discount of 50% on rice']],
+    ['file_n', ['file_name rules']],
+    ['e_na', ['file_name rules']],
+    ['filename', []],
+    ['k\\sl', ['back\\slash title']],
+    ['"quoted', ['A "quoted" word']],
+    ['ted" w', ['A "quoted" word']],
   ])('takes %s literally', async (text, titles) => {
     const { data } = await api.json(AMINA, `/search?text=${encodeURIComponent(text)}`)
     expect(data.map((p: { title: string }) => p.title)).toEqual(titles)
+  })
+
+  // The search's own statement: from three letters on, only the title index is read, newest first, whether
+  // the word is common, rare or absent.
+  it.each(['family', 'zzqx', '50% o', 'e_na'])('looks %s up in the title index alone', (text) => {
+    const { sql, params } = titleSearch(text)
+    const detail = (t.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(params) as { detail: string }[]).map((r) => r.detail).join('\n')
+    // "M" or "L" after the index number: the title index is searched with the text, not read whole.
+    expect(detail).toMatch(/forum_post_titles VIRTUAL TABLE INDEX \d+:[ML]\d/)
+    expect(detail).not.toMatch(/forum_posts|TEMP B-TREE/)
   })
 
   it('refuses a search without text', async () => {

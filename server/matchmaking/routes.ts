@@ -2,15 +2,17 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Db } from '../db'
 import type { MatchmakingPlatform } from './notify'
+import { NOTICES_LISTED } from './chat/notifications'
 import { chatRoutes } from './chat/routes'
 import { matchmakerProfileRoutes, meetupProfileRoutes } from './profiles/routes'
 import { requestsRoutes } from './requests/routes'
 
+/** The badge counts what the list can show: the unseen notices, at most as many as are listed. */
+export const UNSEEN_SQL = `SELECT COUNT(*) AS n FROM (SELECT 1 FROM mm_notifications
+  WHERE platform = ? AND user_id = ? AND seen = 0 AND from_id IS NOT NULL LIMIT ${NOTICES_LISTED})`
+
 export function unseenMatchmakingNotifications(db: Db, platform: MatchmakingPlatform, userId: number): number {
-  const row = db
-    .prepare('SELECT COUNT(*) AS n FROM mm_notifications WHERE platform = ? AND user_id = ? AND seen = 0 AND from_id IS NOT NULL')
-    .get(platform, userId) as { n: number }
-  return row.n
+  return (db.prepare(UNSEEN_SQL).get(platform, userId) as { n: number }).n
 }
 
 export function matchmakerRoutes(db: Db): FastifyPluginAsync {

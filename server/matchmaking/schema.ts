@@ -91,6 +91,35 @@ ${addColumns('mu_profiles', meetupColumns)}
 CREATE INDEX IF NOT EXISTS mu_profiles_browse ON mu_profiles (status, country, age);
 `
 
+// The lists show members of the other gender only, so each profile carries its owner's gender (kept from the
+// account by triggers) and the listing indexes lead with it: a page, and the broad search, is one range
+// read of the newest rows, a narrow search one range read of a state's. The badge count and "seen" read the
+// unseen notices alone.
+const otherGenderAndBoundedLists = `
+ALTER TABLE mm_profiles ADD COLUMN gender TEXT;
+ALTER TABLE mu_profiles ADD COLUMN gender TEXT;
+UPDATE mm_profiles SET gender = (SELECT gender FROM users WHERE id = mm_profiles.user_id);
+UPDATE mu_profiles SET gender = (SELECT gender FROM users WHERE id = mu_profiles.user_id);
+CREATE TRIGGER mm_profiles_owner_gender AFTER INSERT ON mm_profiles BEGIN
+  UPDATE mm_profiles SET gender = (SELECT gender FROM users WHERE id = NEW.user_id) WHERE user_id = NEW.user_id;
+END;
+CREATE TRIGGER mu_profiles_owner_gender AFTER INSERT ON mu_profiles BEGIN
+  UPDATE mu_profiles SET gender = (SELECT gender FROM users WHERE id = NEW.user_id) WHERE user_id = NEW.user_id;
+END;
+CREATE TRIGGER users_gender_changed AFTER UPDATE OF gender ON users BEGIN
+  UPDATE mm_profiles SET gender = NEW.gender WHERE user_id = NEW.id;
+  UPDATE mu_profiles SET gender = NEW.gender WHERE user_id = NEW.id;
+END;
+DROP INDEX IF EXISTS mm_profiles_browse;
+DROP INDEX IF EXISTS mu_profiles_browse;
+DROP INDEX IF EXISTS mm_profiles_listing;
+DROP INDEX IF EXISTS mu_profiles_listing;
+CREATE INDEX mm_profiles_listed ON mm_profiles (status, gender);
+CREATE INDEX mm_profiles_listed_by_state ON mm_profiles (status, gender, state);
+CREATE INDEX mu_profiles_listed ON mu_profiles (status, gender);
+CREATE INDEX mm_notifications_unseen ON mm_notifications (platform, user_id) WHERE seen = 0 AND from_id IS NOT NULL;
+`
+
 // The first step is the schema as it stood before migrations: a data folder of that version passes
 // through it unchanged (every statement is IF NOT EXISTS) and keeps its rows.
 export const migrations: Migration[] = [
@@ -98,4 +127,5 @@ export const migrations: Migration[] = [
   { id: 'matchmaking/002-profile-records', up: profiles },
   ...requestMigrations,
   ...chatMigrations,
+  { id: 'matchmaking/003-other-gender-and-bounded-lists', up: otherGenderAndBoundedLists },
 ]

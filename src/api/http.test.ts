@@ -1,9 +1,9 @@
 import { http, HttpResponse } from 'msw'
 import Type from 'typebox'
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { forum_url } from '@/shell/config'
 import { server } from '@/test/msw'
-import { BadReply, call, failureKind } from './http'
+import { BadReply, call, failureKind, REQUEST_LIMIT_MS, RequestTimeout } from './http'
 
 const Member = Type.Object({ id: Type.Integer(), name: Type.String() })
 const fetchMember = () => call({ method: 'get', url: `${forum_url}/member`, reply: Member })
@@ -34,5 +34,38 @@ describe('a checked call', () => {
       expect(error).toBeInstanceOf(BadReply)
       expect((error as BadReply).problem).toContain(problem)
     }
+  })
+})
+
+describe('the time limit of a call', () => {
+  // Only the timers are faked: msw and the promise queue keep running on their own.
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+  afterEach(() => vi.useRealTimers())
+
+  /** An answer held back until `release` is called. */
+  function heldAnswer() {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    answer(() => held.then(() => HttpResponse.json({ id: 3, name: 'Amina' })) as unknown as Response)
+    return () => release()
+  }
+
+  it('gives up a request with no answer at the limit, as a timeout', async () => {
+    heldAnswer()
+    const failed = fetchMember().catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(REQUEST_LIMIT_MS)
+    const error = await failed
+    expect(error).toBeInstanceOf(RequestTimeout)
+    expect(failureKind(error)).toBe('timeout')
+  })
+
+  it('takes a late answer that comes before the limit', async () => {
+    const release = heldAnswer()
+    const done = fetchMember()
+    await vi.advanceTimersByTimeAsync(REQUEST_LIMIT_MS - 1000)
+    release()
+    await expect(done).resolves.toEqual({ id: 3, name: 'Amina' })
+    // The limit's timer went with the answer: passing it later fails nothing.
+    await vi.advanceTimersByTimeAsync(2000)
   })
 })

@@ -5,9 +5,9 @@ import axios, { type AxiosRequestConfig } from 'axios'
 import type { Static, TSchema } from 'typebox'
 import { Compile, type Validator } from 'typebox/compile'
 import { api } from '@/shell/api'
-import { BadReply } from './failure'
+import { BadReply, REQUEST_LIMIT_MS, RequestTimeout } from './failure'
 
-export { BadReply, failureKind, type FailureKind } from './failure'
+export { BadReply, failureKind, REQUEST_LIMIT_MS, RequestTimeout, type FailureKind } from './failure'
 
 /** The one HTTP client; it takes the ApiClient's base address and common headers as they are at each request. */
 const client = axios.create()
@@ -21,6 +21,8 @@ export interface Call<S extends TSchema> {
   headers?: Record<string, string>
   /** The schema the reply body must fit; the resolved value is typed from it. */
   reply: S
+  /** How long the request may go unanswered; REQUEST_LIMIT_MS when absent. */
+  timeout?: number
 }
 
 // Each reply schema is compiled into a checking function the first time a reply is checked against it: far
@@ -40,6 +42,26 @@ function firstProblem(check: Validator, body: unknown): string {
   return `${where} ${first.message}`
 }
 
+/**
+ * Runs `send` and gives it up once `limit` ms have passed without an answer: a request that hangs would
+ * otherwise hold the screen for as long as the browser waits. The limit runs on the platform's timers.
+ */
+async function withinLimit<T>(url: string, limit: number, send: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, limit)
+  try {
+    return await send(controller.signal)
+  } catch (error) {
+    throw timedOut ? new RequestTimeout(url, limit) : error
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 /** Sends one request and resolves with its reply body once it fits `call.reply`; rejects with BadReply if not. */
 export async function call<S extends TSchema>(call: Call<S>): Promise<Static<S>> {
   const config: AxiosRequestConfig = {
@@ -51,7 +73,7 @@ export async function call<S extends TSchema>(call: Call<S>): Promise<Static<S>>
   }
   client.defaults.baseURL = api.defaults.baseURL
   client.defaults.headers.common = api.defaults.headers.common
-  const reply = await client.request<unknown>(config)
+  const reply = await withinLimit(call.url, call.timeout ?? REQUEST_LIMIT_MS, (signal) => client.request<unknown>({ ...config, signal }))
   const check = validator(call.reply)
   if (!check.Check(reply.data)) {
     throw new BadReply(call.url, reply.status, firstProblem(check, reply.data))

@@ -5,7 +5,7 @@ import { bridge } from '@/shell/bridge'
 import { forum_url } from '@/shell/config'
 import { server } from '@/test/msw'
 import CreatePost from './CreatePost.vue'
-import { byTestId, click, fill, mountAt } from '@/test/mount'
+import { byTestId, click, fill, mountAt, textOf } from '@/test/mount'
 
 // Picture reads are held until the test lets each one finish, so their order can be chosen.
 const reads = vi.hoisted(() => [] as { file: Blob; finish: () => void }[])
@@ -115,6 +115,21 @@ describe('CreatePost', () => {
   })
 
   describe('picture', () => {
+    it('is chosen through the toolkit buttons "+" and then "Change picture", the file field itself hidden', async () => {
+      const { wrapper } = await composer()
+      const field = wrapper.find('[data-testid="picture-input"]').element as HTMLInputElement
+      expect(field.hidden).toBe(true)
+      expect(field.accept).toBe('image/*')
+      const opened = vi.spyOn(field, 'click').mockImplementation(() => undefined)
+      await click(wrapper, byTestId('add-picture'))
+      expect(opened).toHaveBeenCalledTimes(1)
+      await choose(wrapper, png('first.png'))
+      expect(field.hidden).toBe(true)
+      expect(textOf(wrapper.find(byTestId('change-picture')))).toContain('Change picture')
+      await click(wrapper, byTestId('change-picture'))
+      expect(opened).toHaveBeenCalledTimes(2)
+    })
+
     it('is sent as the data address of the chosen file', async () => {
       answerCreate()
       const { wrapper } = await composer()

@@ -147,4 +147,56 @@ describe('Tab1Page', () => {
     await vi.waitFor(() => expect(scroll.disabled).toBe(true))
     expect(complete).toHaveBeenCalledTimes(1)
   })
+
+  describe('a fresh first batch', () => {
+    /** The page's content, laid out only from `shownAt` on, as a hidden tab shell is until it shows. */
+    function watchScrolls(wrapper: Awaited<ReturnType<typeof home>>['wrapper'], laidOut: { value: boolean }) {
+      const scrolled = vi.fn(async () => undefined)
+      const content = wrapper.find('ion-content.feed').element
+      Object.assign(content, { scrollToTop: scrolled, getClientRects: () => (laidOut.value ? [{}] : []) })
+      return scrolled
+    }
+
+    it.each([
+      ['with other posts than Recent shows scrolls it to the top', [post(9, { title: 'just written' }), post(1)], 1],
+      ['with the posts Recent already shows leaves the place read', [post(1)], 0],
+    ])('%s', async (_label, posts, scrolls) => {
+      const { wrapper } = await home()
+      const scrolled = watchScrolls(wrapper, { value: true })
+      server.use(http.get(`${forum_url}/home`, () => HttpResponse.json({ posts, trends: [] })))
+      await showPage(wrapper)
+      await vi.waitFor(() => expect(scrolled).toHaveBeenCalledTimes(scrolls))
+      expect(scrolled.mock.calls.every((call) => (call as unknown[])[0] === 0)).toBe(true)
+    })
+
+    // Back from the composer the answer comes while the tab shell is still hidden: a scroll set then is lost.
+    it('waits until the page is laid out before it scrolls', async () => {
+      const observers: (() => void)[] = []
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(private readonly callback: () => void) {}
+          observe() {
+            observers.push(this.callback)
+          }
+          disconnect() {}
+        },
+      )
+      try {
+        const { wrapper } = await home()
+        const laidOut = { value: false }
+        const scrolled = watchScrolls(wrapper, laidOut)
+        server.use(http.get(`${forum_url}/home`, () => HttpResponse.json({ posts: [post(9), post(1)], trends: [] })))
+        noteNewPost()
+        await showPage(wrapper)
+        await vi.waitFor(() => expect(observers).toHaveLength(1))
+        expect(scrolled).not.toHaveBeenCalled()
+        laidOut.value = true
+        observers[0]()
+        await vi.waitFor(() => expect(scrolled).toHaveBeenCalledWith(0))
+      } finally {
+        vi.unstubAllGlobals()
+      }
+    })
+  })
 })

@@ -23,6 +23,11 @@ export function appendNew(list: ForumPost[], more: ForumPost[]): ForumPost[] {
   return [...list, ...more.filter((post) => !shown.has(post.id))]
 }
 
+/** Whether two lists hold the same posts in the same order. */
+export function samePosts(a: ForumPost[], b: ForumPost[]): boolean {
+  return a.length === b.length && a.every((post, index) => post.id === b[index].id)
+}
+
 export function useHomeFeed(app: OverlayServices & Pick<Overlays, 'toast'>) {
   /** The Recent side: the recent posts, or a search result. */
   const posts = ref<ForumPost[]>([])
@@ -48,21 +53,26 @@ export function useHomeFeed(app: OverlayServices & Pick<Overlays, 'toast'>) {
     else posts.value = list
   }
 
-  async function fetchHome(loading?: { text: string; duration?: number }): Promise<void> {
+  /** Loads the home data; resolves true when the Recent side now shows other posts than before (the page
+   * then takes the member to the top of the new list). */
+  async function fetchHome(loading?: { text: string; duration?: number }): Promise<boolean> {
     const overlay = loading ? showLoading(app, loading.text, loading.duration ?? DEFAULT_DURATION) : null
     try {
       // The first load at start-up takes the request sent while the app was still starting.
       const data = await remote.run(() => takeEarly<HomeFeed>('forum/home') ?? forumApi.home())
       // The overlay closes in the background: the answer is applied at once, before any later one.
       void overlay?.dismiss()
+      const shownBefore = searching.value ? null : posts.value
       setRecent(data.posts)
       trending.value = data.trends
       // A fresh first batch starts the paging over, so no page between it and the last one asked for is lost.
       i.value = 1
       disable_loading.value = !show_recent.value
+      return shownBefore !== null && !samePosts(shownBefore, data.posts)
     } catch (error) {
       if (overlay) await overlay.fail(error, NO_NETWORK)
       else app.fail(error, NO_NETWORK)
+      return false
     }
   }
 

@@ -1,12 +1,13 @@
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MatchmakerNotification, MeetupNotification } from '@/contract/matchmaking/notifications'
 import { mm_url, mu_url } from '@/shell/config'
 import { useSessionStore } from '@/shell/store'
 import { server } from '@/test/msw'
 import { byTestId, click, textOf } from '@/test/mount'
 import { enterAt, leaveAndReturn } from './entering'
+import { expectFailureSaid, LOAD_FAULTS, prepareFault, settleFault } from './loadFaults'
 import NotificationPage from './NotificationPage.vue'
 
 // Reply checking may load its checker on the first call: loaded here, the first answer is not a tick late.
@@ -50,6 +51,7 @@ beforeEach(() => {
 async function open(platform: 'matchmaker' | 'meetup', confirm = true) {
   const store = useSessionStore()
   store.matchmaker_data = { ...store.matchmaker_data, unseen_notifications: 5 }
+  store.meetup_data = { ...store.meetup_data, unseen_notifications: 4 }
   return enterAt(NotificationPage, { path: `/${platform}/tabs/notifications`, confirm })
 }
 
@@ -132,7 +134,7 @@ describe('meetup NotificationPage', () => {
     expect(cards(wrapper, 'notice')).toEqual([['Friend 2', 'says request']])
     expect(wrapper.find(byTestId('messages-count')).exists()).toBe(false)
     expect(wrapper.find(byTestId('sender')).attributes('href')).toBe('/meetup/profile/51')
-    // The meetup page leaves the store alone.
+    // The meetup page leaves the other platform's record alone.
     expect(store.matchmaker_data.unseen_notifications).toBe(5)
   })
 
@@ -160,4 +162,52 @@ describe('meetup NotificationPage', () => {
     expect(loads).toBe(2)
     expect(wrapper.find(byTestId('list')).exists()).toBe(true)
   })
+})
+
+describe('NotificationPage on both platforms', () => {
+  afterEach(() => vi.useRealTimers())
+  const PLATFORMS = ['matchmaker', 'meetup'] as const
+  const badge = (store: ReturnType<typeof useSessionStore>, platform: (typeof PLATFORMS)[number]) =>
+    platform === 'matchmaker' ? store.matchmaker_data.unseen_notifications : store.meetup_data.unseen_notifications
+  const notice = (platform: (typeof PLATFORMS)[number], id: number, type: string) => (platform === 'matchmaker' ? mm(id, type) : mu(id, type))
+
+  it.each(PLATFORMS.flatMap((platform) => LOAD_FAULTS.map((fault) => [platform, fault.name, fault] as const)))(
+    'on the %s, with %s, says so instead of "Messages" with nothing in it, keeps the badge, and "Try again" loads it',
+    async (platform, _name, fault) => {
+      prepareFault(fault)
+      let failing = true
+      backend(platform, () => (failing ? (fault.answer() as Response) : HttpResponse.json([notice(platform, 1, 'request')])))
+      const { wrapper, store } = await open(platform)
+      await settleFault(fault)
+      expectFailureSaid(wrapper, fault, ['messages-section', 'messages-count', 'notice'])
+      expect(badge(store, platform)).toBe(platform === 'matchmaker' ? 5 : 4)
+      vi.useRealTimers()
+      failing = false
+      await click(wrapper, byTestId('retry'))
+      expect(wrapper.findAll(byTestId('notice'))).toHaveLength(1)
+      expect(badge(store, platform)).toBe(0)
+    },
+  )
+
+  it.each(PLATFORMS)('on the %s sets its own badge to 0 once the list has loaded', async (platform) => {
+    backend(platform, () => HttpResponse.json([]))
+    const { store } = await open(platform)
+    expect(badge(store, platform)).toBe(0)
+  })
+
+  it.each(PLATFORMS.flatMap((platform) => [[platform, 77, '/' + platform + '/chat/77'], [platform, undefined, null]] as const))(
+    'on the %s, a message notice with chat_with %s opens %s',
+    async (platform, chat_with, address) => {
+      backend(platform, () => HttpResponse.json([{ ...notice(platform, 1, 'message'), ...(chat_with ? { chat_with } : {}) }]))
+      const { wrapper, router, store } = await open(platform)
+      const link = wrapper.find(byTestId('open-chat'))
+      expect(link.exists()).toBe(address !== null)
+      if (address === null) return
+      const push = vi.spyOn(router, 'push').mockResolvedValue(undefined)
+      await link.trigger('click')
+      expect(push).toHaveBeenCalledWith(address)
+      // The matchmaker's conversation names its partner from the store.
+      if (platform === 'matchmaker') expect(store.matchmaker_mini).toMatchObject({ id: 77, name: 'Sender 1' })
+    },
+  )
 })

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createOverlays, type ConfirmTexts } from './useOverlays'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createOverlays, plainToast, releaseRootAfterOverlays, type ConfirmTexts } from './useOverlays'
 
 const ionic = vi.hoisted(() => ({
   alerts: [] as { header?: string; message?: string; buttons: { text: string; role?: string }[] }[],
@@ -37,5 +37,54 @@ describe('a confirmation', () => {
   ])('dismissed by %s resolves %s', async (role, answer) => {
     ionic.role = role
     await expect(createOverlays().confirm('h', 'm', { cancelText: 'a', okText: 'b' })).resolves.toBe(answer)
+  })
+})
+
+describe('the page after its overlays close', () => {
+  afterEach(() => vi.useRealTimers())
+
+  /** A page of its own (the toolkit's elements stay inert there) whose outlet the toolkit has hidden, with
+   * overlays in the given states. */
+  function app(doc: Document, overlays: { tag: string; shown: boolean }[]) {
+    doc.body.innerHTML = '<ion-app><ion-router-outlet aria-hidden="true"></ion-router-outlet></ion-app>'
+    const app = doc.querySelector('ion-app')!
+    overlays.forEach(({ tag, shown }, index) => {
+      const overlay = doc.createElement(tag) as HTMLElement & { overlayIndex: number }
+      overlay.overlayIndex = index + 1
+      if (!shown) overlay.classList.add('overlay-hidden')
+      app.appendChild(overlay)
+    })
+    return doc.querySelector('ion-router-outlet')!
+  }
+
+  it.each([
+    ['the loading overlay and the agreement closed together', [{ tag: 'ion-loading', shown: false }, { tag: 'ion-alert', shown: false }], null],
+    ['the last overlay removed', [], null],
+    ['an alert still up', [{ tag: 'ion-loading', shown: false }, { tag: 'ion-alert', shown: true }], 'true'],
+    ['only a toast up', [{ tag: 'ion-toast', shown: true }], null],
+  ] as const)('with %s, the outlet is hidden: %s', async (_, overlays, hidden) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const doc = document.implementation.createHTMLDocument('app')
+    const outlet = app(doc, [...overlays])
+    const stop = releaseRootAfterOverlays(doc)
+    doc.querySelector('ion-app')!.dispatchEvent(new CustomEvent('didDismiss', { bubbles: true }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(outlet.getAttribute('aria-hidden')).toBe(hidden)
+    stop()
+  })
+})
+
+describe('a toast whose code cannot be loaded', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('is shown plainly for its duration, and nothing is thrown', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const doc = document.implementation.createHTMLDocument('app')
+    plainToast('No Internet connection', 3000, doc)
+    const note = doc.querySelector('.plain-toast')!
+    expect(note.getAttribute('role')).toBe('status')
+    expect(note.textContent).toBe('No Internet connection')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(doc.querySelector('.plain-toast')).toBeNull()
   })
 })

@@ -31,14 +31,68 @@ export function durationOrDefault(duration?: number): number {
 
 const YES_NO: ConfirmTexts = { cancelText: 'No', okText: 'Yes' }
 
+/** The overlays that hide the page from screen readers while they are up (toasts do not). */
+const BLOCKING_OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-picker-legacy,ion-popover'
+
+/**
+ * Gives the page back to screen readers once the last overlay has gone. The toolkit does it only when the
+ * overlay being closed is the only one up as it starts closing, so two closing together (the loading overlay
+ * and the agreement) both leave `aria-hidden` on the router outlet, and the whole page stays hidden.
+ */
+export function releaseRootAfterOverlays(doc: Document = document): () => void {
+  let check: ReturnType<typeof setTimeout> | undefined
+  const release = () => {
+    check = undefined
+    const up = Array.from(doc.querySelectorAll<HTMLElement & { overlayIndex?: number }>(BLOCKING_OVERLAYS)).some(
+      (overlay) => (overlay.overlayIndex ?? 0) > 0 && !overlay.classList.contains('overlay-hidden'),
+    )
+    if (up) return
+    const root = doc.querySelector('ion-app') ?? doc.body
+    root.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden')
+    doc.body.classList.remove('backdrop-no-scroll')
+  }
+  // The closed overlay is marked hidden, or removed, just after its event: look once that is done.
+  const onDismissed = () => {
+    if (check === undefined) check = setTimeout(release, 0)
+  }
+  doc.addEventListener('didDismiss', onDismissed)
+  return () => {
+    doc.removeEventListener('didDismiss', onDismissed)
+    if (check !== undefined) clearTimeout(check)
+  }
+}
+
+/** A message shown without the toolkit's toast, for when its code cannot be loaded; read out as a status. */
+export function plainToast(text: string, duration: number, doc: Document = document): void {
+  const note = doc.createElement('div')
+  note.setAttribute('role', 'status')
+  note.className = 'plain-toast'
+  note.textContent = text
+  Object.assign(note.style, {
+    position: 'fixed', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', zIndex: '70000',
+    maxWidth: '80vw', padding: '12px 16px', borderRadius: '8px', background: 'rgba(33, 33, 33, 0.92)',
+    color: '#fff', font: '14px/1.4 system-ui, sans-serif', textAlign: 'center',
+  })
+  doc.body.appendChild(note)
+  setTimeout(() => note.remove(), duration)
+}
+
+let rootReleased = false
+
 /** The overlay services over Ionic's controllers; one loading overlay at a time. */
 export function createOverlays(): Overlays {
+  if (!rootReleased && typeof document !== 'undefined') {
+    rootReleased = true
+    releaseRootAfterOverlays()
+  }
   let loading: HTMLIonLoadingElement | null = null
   return {
     toast(text, duration) {
       void toastController
         .create({ message: text, duration: durationOrDefault(duration), position: 'middle' })
         .then((toast) => toast.present())
+        // The toast's own code could not be fetched (offline before it was ever loaded): the text is still shown.
+        .catch(() => plainToast(text, durationOrDefault(duration)))
     },
 
     async alert(header, message) {

@@ -12,7 +12,8 @@ import {
 import type { Db } from '../../db'
 import { success } from '../../http'
 import type { MatchmakingPlatform } from '../notify'
-import { partnerCard, storedTime } from './store'
+import { pictureUrl } from '../profiles/store'
+import { storedTime } from './store'
 
 interface NoticeRow {
   id: number
@@ -20,7 +21,14 @@ interface NoticeRow {
   type: string
   body: string
   created_at: string
+  /** The sender's profile name, else their account name. */
+  from_name: string
+  /** The sender's picture as stored, null while they hide it. */
+  avatar: string | null
 }
+
+/** The most recent notices listed; older ones stay until cleared. */
+export const NOTICES_LISTED = 100
 
 /** The meetup shows a notice's own text after the sender's name. */
 const MEETUP_TEXT: Record<string, string> = {
@@ -36,41 +44,68 @@ function noticeTime(row: NoticeRow): string {
   return `${dayLine(at)}, ${clockTime(at)}`
 }
 
-/** The member's notices, newest first; rows without a sender (written before senders were kept) are left out. */
+/**
+ * The member's latest notices, newest first, with the sender's name and picture in the same query; rows
+ * without a sender (written before senders were kept) are left out. A matchmaker sender's picture follows
+ * their "show my pictures" choice.
+ */
+export const NOTICES_SQL: Record<MatchmakingPlatform, string> = {
+  matchmaker: noticesSql('mm_profiles', "CASE WHEN p.show_pictures = 0 THEN NULL ELSE p.avatar END"),
+  meetup: noticesSql('mu_profiles', 'p.avatar'),
+}
+
+function noticesSql(profiles: string, avatar: string): string {
+  return `SELECT n.id, n.from_id, n.type, n.body, n.created_at, COALESCE(p.name, u.name, '') AS from_name, ${avatar} AS avatar
+    FROM mm_notifications n
+    LEFT JOIN ${profiles} p ON p.user_id = n.from_id
+    LEFT JOIN users u ON u.id = n.from_id
+    WHERE n.platform = @platform AND n.user_id = @me AND n.from_id IS NOT NULL
+    ORDER BY n.id DESC LIMIT ${NOTICES_LISTED}`
+}
+
+/** Listing is seeing: every unseen notice is marked, the ones past the listed length too. */
+export const MARK_SEEN_SQL = 'UPDATE mm_notifications SET seen = 1 WHERE platform = @platform AND user_id = @me AND seen = 0 AND from_id IS NOT NULL'
+
 function notices(db: Db, platform: MatchmakingPlatform, me: number): NoticeRow[] {
-  return db
-    .prepare('SELECT id, from_id, type, body, created_at FROM mm_notifications WHERE platform = ? AND user_id = ? AND from_id IS NOT NULL ORDER BY id DESC')
-    .all(platform, me) as NoticeRow[]
+  return db.prepare(NOTICES_SQL[platform]).all({ platform, me }) as NoticeRow[]
 }
 
 function markSeen(db: Db, platform: MatchmakingPlatform, me: number): void {
-  db.prepare('UPDATE mm_notifications SET seen = 1 WHERE platform = ? AND user_id = ? AND seen = 0').run(platform, me)
+  db.prepare(MARK_SEEN_SQL).run({ platform, me })
 }
 
 function clear(db: Db, platform: MatchmakingPlatform, me: number): void {
   db.prepare('DELETE FROM mm_notifications WHERE platform = ? AND user_id = ?').run(platform, me)
 }
 
+/** A message notice names the conversation it opens: the sender's account id, as the chat address takes it. */
+function chatWith(row: { type: string; from_id: number }): { chat_with?: number } {
+  return row.type === 'message' ? { chat_with: row.from_id } : {}
+}
+
 function matchmakerNotifications(db: Db, me: number): MatchmakerNotification[] {
-  return notices(db, 'matchmaker', me).map((row) => {
-    const card = partnerCard(db, 'matchmaker', row.from_id, me)
-    return { id: row.id, type: row.type, from_id: row.from_id, from_name: card.name, avatar: card.avatar, created_at: noticeTime(row) }
-  })
+  return notices(db, 'matchmaker', me).map((row) => ({
+    id: row.id,
+    type: row.type,
+    from_id: row.from_id,
+    ...chatWith(row),
+    from_name: row.from_name,
+    avatar: pictureUrl(row.avatar),
+    created_at: noticeTime(row),
+  }))
 }
 
 function meetupNotifications(db: Db, me: number): MeetupNotification[] {
-  return notices(db, 'meetup', me).map((row) => {
-    const card = partnerCard(db, 'meetup', row.from_id, me)
-    return {
-      id: row.id,
-      type: row.type,
-      from_id: row.from_id,
-      from: card.name,
-      from_avatar: card.avatar,
-      message: MEETUP_TEXT[row.type] ?? row.body,
-      time: noticeTime(row),
-    }
-  })
+  return notices(db, 'meetup', me).map((row) => ({
+    id: row.id,
+    type: row.type,
+    from_id: row.from_id,
+    ...chatWith(row),
+    from: row.from_name,
+    from_avatar: pictureUrl(row.avatar),
+    message: MEETUP_TEXT[row.type] ?? row.body,
+    time: noticeTime(row),
+  }))
 }
 
 export function notificationRoutes(platform: MatchmakingPlatform): FastifyPluginAsync {

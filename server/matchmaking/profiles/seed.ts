@@ -14,7 +14,7 @@ const FEMALE = ['Aisha', 'Maryam', 'Khadija', 'Safiya', 'Halima', 'Rukayya', 'Ha
 const MALE = ['Abubakar', 'Umar', 'Usman', 'Ali', 'Hamza', 'Bilal', 'Yakubu', 'Suleiman', 'Aliyu', 'Mustapha', 'Idris', 'Haruna', 'Nasir', 'Kabiru', 'Jamilu', 'Sadiq', 'Mahmud', 'Auwal', 'Tijjani', 'Bashir', 'Faruk', 'Shehu', 'Lawal', 'Dauda', 'Salisu', 'Ismail', 'Abdulrahman', 'Zakari']
 const SURNAMES = ['Abdullahi', 'Bello', 'Mohammed', 'Sani', 'Musa', 'Lawal', 'Danjuma', 'Adamu', 'Yakubu', 'Aminu', 'Isah', 'Kabir', 'Ogunleye', 'Adeyemi', 'Olawale', 'Okafor', 'Balogun', 'Jibrin', 'Tanko', 'Garba', 'Ahmed', 'Rabiu', 'Salihu', 'Idris']
 const TRIBES = ['Hausa', 'Fulani', 'Kanuri', 'Yoruba', 'Igbo', 'Nupe', 'Tiv', 'Babur', 'Igala', 'Ebira', 'Shuwa Arab', 'Bura', 'Idoma', 'Ijaw']
-const OCCUPATIONS = ['Teacher', 'Nurse', 'Engineer', 'Trader', 'Doctor', 'Pharmacist', 'Accountant', 'Civil servant', 'Banker', 'Tailor', 'Lawyer', 'Farmer', 'Student', 'Architect', 'Designer', 'Lecturer', 'Journalist', 'Caterer', 'Developer', 'Midwife']
+export const OCCUPATIONS = ['Teacher', 'Nurse', 'Engineer', 'Trader', 'Doctor', 'Pharmacist', 'Accountant', 'Civil servant', 'Banker', 'Tailor', 'Lawyer', 'Farmer', 'Student', 'Architect', 'Designer', 'Lecturer', 'Journalist', 'Caterer', 'Developer', 'Midwife']
 const GENOTYPES = ['aa', 'aa', 'aa', 'as', 'ac', 'as', 'aa', 'sc'] as const
 const COMPLEXIONS = ['fair', 'brown', 'dark'] as const
 const BODY_SIZES = ['slim', 'average', 'chubby'] as const
@@ -59,12 +59,38 @@ function random(seed: number) {
   }
 }
 
+/** What a member is wherever they have a profile: the second platform's profile takes it from the first. */
+interface Traits {
+  /** Where they live: a state of Nigeria. */
+  state: string
+  origin: string
+  tribe: string
+  genotype: string
+  body_size: string
+  complexion: string
+  occupation: string
+}
+
 interface Person {
   id: number
   gender: 'male' | 'female'
   first: string
   surname: string
   age: number
+  traits?: Traits
+}
+
+/** The person's trait when a profile of theirs already set it, else the one just drawn (drawn either way, so
+ * the generator's sequence and with it the whole crowd stay the same). */
+function same<K extends keyof Traits>(p: Person, key: K, drawn: Traits[K]): Traits[K] {
+  return p.traits?.[key] ?? drawn
+}
+
+/** Age in whole years on `today` of a member born on the given day. */
+export function ageOn(today: Date, dob: { day: number; month: number; year: number }): number {
+  const beforeBirthday =
+    today.getUTCMonth() + 1 < dob.month || (today.getUTCMonth() + 1 === dob.month && today.getUTCDate() < dob.day)
+  return today.getUTCFullYear() - dob.year - (beforeBirthday ? 1 : 0)
 }
 
 function person(id: number, r: ReturnType<typeof random>): Person {
@@ -80,6 +106,19 @@ function soughtRange(p: Person, r: ReturnType<typeof random>, max: number): [num
 
 function insertMatchmaker(db: Db, p: Person, r: ReturnType<typeof random>, fields: { name: string; status: string; avatar: boolean; pictures: boolean; show_pictures: boolean; n: number }) {
   const [low, high] = soughtRange(p, r, 65)
+  const state = same(p, 'state', r.pick(STATES).value)
+  const traits: Traits = {
+    state,
+    origin: same(p, 'origin', r.pick(STATES).label),
+    tribe: same(p, 'tribe', r.pick(TRIBES)),
+    genotype: same(p, 'genotype', r.pick(GENOTYPES)),
+    body_size: same(p, 'body_size', r.pick(BODY_SIZES)),
+    complexion: same(p, 'complexion', r.pick(COMPLEXIONS)),
+    occupation: '',
+  }
+  const marital_status = p.gender === 'female' ? r.pick(MARITAL.filter((m) => m !== 'married')) : r.pick(MARITAL)
+  traits.occupation = same(p, 'occupation', r.pick(OCCUPATIONS))
+  p.traits = traits
   db.prepare(
     `INSERT INTO mm_profiles (user_id, name, status, age, state, origin_state, tribe, genotype, body_size, complexion,
        marital_status, occupation, description, wa_no, for_tribe, for_genotype, for_age_1, for_age_2, for_description,
@@ -93,14 +132,14 @@ function insertMatchmaker(db: Db, p: Person, r: ReturnType<typeof random>, field
     name: fields.name,
     status: fields.status,
     age: p.age,
-    state: r.pick(STATES).value,
-    origin_state: r.pick(STATES).label,
-    tribe: r.pick(TRIBES),
-    genotype: r.pick(GENOTYPES),
-    body_size: r.pick(BODY_SIZES),
-    complexion: r.pick(COMPLEXIONS),
-    marital_status: p.gender === 'female' ? r.pick(MARITAL.filter((m) => m !== 'married')) : r.pick(MARITAL),
-    occupation: r.pick(OCCUPATIONS),
+    state,
+    origin_state: traits.origin,
+    tribe: traits.tribe,
+    genotype: traits.genotype,
+    body_size: traits.body_size,
+    complexion: traits.complexion,
+    marital_status,
+    occupation: traits.occupation,
     description: r.pick(ABOUT),
     wa_no: r.chance(0.7) ? `+23480${String(r.int(10000000, 99999999))}` : null,
     for_tribe: r.chance(0.4) ? 'Any' : r.pick(TRIBES),
@@ -120,7 +159,9 @@ function insertMatchmaker(db: Db, p: Person, r: ReturnType<typeof random>, field
 function insertMeetup(db: Db, p: Person, r: ReturnType<typeof random>, fields: { name: string; status: string; avatar: boolean; n: number }) {
   const [low, high] = soughtRange(p, r, 60)
   const home = r.chance(0.45)
-  const [country, state] = home ? ['nigeria', r.pick(STATES).value] : r.chance(0.85) ? r.pick(ABROAD) : [r.pick(COUNTRY_VALUES), 'Capital']
+  const drawn = home ? ['nigeria', r.pick(STATES).value] : r.chance(0.85) ? r.pick(ABROAD) : [r.pick(COUNTRY_VALUES), 'Capital']
+  // A member with a matchmaker profile lives where it says.
+  const [country, state] = p.traits ? ['nigeria', p.traits.state] : drawn
   db.prepare(
     `INSERT INTO mu_profiles (user_id, name, status, age, country, state, state_of_origin, tribe, religion, genotype,
        body_size, complexion, marital_status, occupation, description, wa_no, s_tribe, s_min_age, s_max_age,
@@ -135,14 +176,14 @@ function insertMeetup(db: Db, p: Person, r: ReturnType<typeof random>, fields: {
     age: p.age,
     country,
     state,
-    state_of_origin: r.pick(STATES).label,
-    tribe: r.pick(TRIBES),
+    state_of_origin: same(p, 'origin', r.pick(STATES).label),
+    tribe: same(p, 'tribe', r.pick(TRIBES)),
     religion: r.pick(RELIGIONS),
-    genotype: r.pick(GENOTYPES),
-    body_size: r.pick(BODY_SIZES),
-    complexion: r.pick(COMPLEXIONS),
+    genotype: same(p, 'genotype', r.pick(GENOTYPES)),
+    body_size: same(p, 'body_size', r.pick(BODY_SIZES)),
+    complexion: same(p, 'complexion', r.pick(COMPLEXIONS)),
     marital_status: r.pick(MARITAL.filter((m) => m !== 'married')),
-    occupation: r.pick(OCCUPATIONS),
+    occupation: same(p, 'occupation', r.pick(OCCUPATIONS)),
     description: r.pick(ABOUT),
     wa_no: r.chance(0.6) ? `+44770${String(r.int(1000000, 9999999))}` : null,
     s_tribe: r.chance(0.5) ? 'Any' : r.pick(TRIBES),
@@ -180,9 +221,13 @@ export function seedProfiles(
   password: string,
   candidates = CANDIDATES_PER_PLATFORM,
 ): void {
+  const today = new Date()
+  const born = db.prepare('SELECT dob_day AS day, dob_month AS month, dob_year AS year FROM users WHERE id = ?')
   for (const [i, m] of demo.entries()) {
     const first = m.name.split(' ')[0]
-    const p: Person = { id: m.id, gender: m.gender, first, surname: '', age: 24 + i * 3 }
+    const dob = born.get(m.id) as { day: number | null; month: number | null; year: number | null } | undefined
+    const age = dob?.day && dob.month && dob.year ? ageOn(today, { day: dob.day, month: dob.month, year: dob.year }) : 24 + i * 3
+    const p: Person = { id: m.id, gender: m.gender, first, surname: '', age }
     const pics = DEMO_PICTURES[m.key] ?? {}
     if (m.matchmaker) {
       insertMatchmaker(db, p, random(m.id * 7919), {
@@ -202,15 +247,18 @@ export function seedProfiles(
   for (let k = 0; k < 2 * candidates; k++) {
     const id = CANDIDATE_BASE_ID + k
     const p = person(id, r)
-    const year = new Date().getUTCFullYear() - p.age
+    const day = r.int(1, 28)
+    const month = r.int(1, 12)
+    // Born so as to be p.age today, whether or not this year's birthday has come.
+    const year = today.getUTCFullYear() - p.age - (ageOn(today, { day, month, year: today.getUTCFullYear() }) < 0 ? 1 : 0)
     addUser.run({
       id,
       name: `${p.first} ${p.surname}`,
       email: `${p.first}.${p.surname}.${id}@vostrel.test`.toLowerCase(),
       gender: p.gender,
       phone: `+23481${String(10000000 + id)}`,
-      day: r.int(1, 28),
-      month: r.int(1, 12),
+      day,
+      month,
       year,
       hash,
       pin: String(100000 + ((id * 7919) % 900000)),

@@ -8,7 +8,6 @@ import type {
   ProfileCard,
 } from '../../../src/contract/matchmaking/profile'
 import type { Db } from '../../db'
-import { pick } from '../../pick'
 
 let pictureBase = ''
 
@@ -18,11 +17,11 @@ export function setPictureBase(base: string): void {
 }
 
 /** The full address of a stored site path, or null. */
-function pictureUrl(path: string | null | undefined): string | null {
+export function pictureUrl(path: string | null | undefined): string | null {
   return path ? `${pictureBase}${path}` : null
 }
 
-/** The columns both platforms' profile rows hold (with the owner's gender from the account). */
+/** The columns both platforms' profile rows hold (the owner's gender is kept from the account). */
 interface ProfileRow {
   user_id: number
   gender: string | null
@@ -65,8 +64,8 @@ export interface MeetupRow extends ProfileRow {
   s_description: string | null
 }
 
-const MM_SELECT = `SELECT p.*, u.gender FROM mm_profiles p JOIN users u ON u.id = p.user_id WHERE p.user_id = ?`
-const MU_SELECT = `SELECT p.*, u.gender FROM mu_profiles p JOIN users u ON u.id = p.user_id WHERE p.user_id = ?`
+const MM_SELECT = `SELECT * FROM mm_profiles WHERE user_id = ?`
+const MU_SELECT = `SELECT * FROM mu_profiles WHERE user_id = ?`
 
 const bool = (v: number | null): boolean | null => (v === null ? null : v !== 0)
 
@@ -85,10 +84,18 @@ const MEETUP_AS_STORED = [
   's_tribe', 's_min_age', 's_max_age', 's_description',
 ] as const
 
+/**
+ * The record's first fields, then the named columns as stored, in order. A plain loop keeps the record a
+ * fast object: spreading a built-up copy into a literal cost some 15 µs a record, the most of a 100-row list.
+ */
+function withStored<R, K extends keyof R>(row: R & ProfileRow, names: readonly K[]) {
+  const record: Record<string, unknown> = recordStart(row)
+  for (const name of names) record[name as string] = row[name]
+  return record as ReturnType<typeof recordStart> & Pick<R, K>
+}
+
 export function matchmakerRecord(row: MatchmakerRow): MatchmakerProfile {
-  return {
-    ...recordStart(row),
-    ...pick(row, MATCHMAKER_AS_STORED),
+  return Object.assign(withStored(row, MATCHMAKER_AS_STORED), {
     for_age: row.for_age_1 !== null && row.for_age_2 !== null ? `${row.for_age_1} - ${row.for_age_2}` : '',
     for_description: row.for_description,
     for_marital_status: bool(row.for_marital_status),
@@ -97,17 +104,15 @@ export function matchmakerRecord(row: MatchmakerRow): MatchmakerProfile {
     pictures: pictureUrl(row.pictures),
     show_pictures: row.show_pictures !== 0,
     status: row.status ?? '',
-  }
+  })
 }
 
 export function meetupRecord(row: MeetupRow): MeetupProfile {
-  return {
-    ...recordStart(row),
-    ...pick(row, MEETUP_AS_STORED),
+  return Object.assign(withStored(row, MEETUP_AS_STORED), {
     post_profile: row.post_profile !== 0,
     avatar: pictureUrl(row.avatar),
     status: row.status ?? '',
-  }
+  })
 }
 
 export function getProfile(db: Db, platform: 'matchmaker', userId: number): MatchmakerProfile | undefined

@@ -9,14 +9,7 @@ import { SEARCH_ANY, SEARCH_LIMIT, PAGE_SIZE, TRIBES } from '../../../src/contra
 import type { Db } from '../../db'
 import { publicAddress } from '../../publicAddress'
 import type { MatchmakingPlatform } from '../notify'
-import {
-  forViewer,
-  getProfile,
-  matchmakerRecord,
-  meetupRecord,
-  type MatchmakerRow,
-  type MeetupRow,
-} from '../profiles/store'
+import { forViewer, getProfile, pictureUrl } from '../profiles/store'
 import { requestBetween, type RequestRow } from './contacts'
 
 /** The status a profile needs to be listed and to receive requests. */
@@ -35,31 +28,46 @@ export function isListed(db: Db, platform: MatchmakingPlatform, userId: number):
   return profileStatus(db, platform, userId) === LISTED[platform]
 }
 
+const MM_CARD_COLUMNS =
+  'p.user_id, p.gender, p.name, p.age, p.avatar, p.show_pictures, p.genotype, p.state, p.marital_status, p.tribe, p.occupation, p.body_size, p.complexion'
+const MU_CARD_COLUMNS = 'p.user_id, p.gender, p.name, p.age, p.avatar, p.genotype, p.state, p.country, p.marital_status, p.tribe, p.body_size'
+
+/** Members are shown candidates of the other gender only; a member of no known gender is shown none. */
+const OTHER_GENDER: Record<string, string> = { female: 'male', male: 'female' }
+
+export function otherGender(db: Db, viewer: number): string | undefined {
+  const row = db.prepare('SELECT gender FROM users WHERE id = ?').get(viewer) as { gender: string } | undefined
+  return row && OTHER_GENDER[row.gender.toLowerCase()]
+}
+
 // Newest profiles first; the cursor is the last id of the page before, so a page never repeats or skips a
-// candidate when profiles are added or removed meanwhile. The status index holds the rowid (user_id) in
-// order, so each page is a range read of that index.
-const PAGE_SQL: Record<MatchmakingPlatform, string> = {
-  matchmaker: `SELECT p.*, u.gender FROM mm_profiles p JOIN users u ON u.id = p.user_id
-    WHERE p.status = 'approved' AND p.user_id < @before AND p.user_id <> @viewer
+// candidate when profiles are added or removed meanwhile. The (status, gender) index holds the rowid
+// (user_id) in order, so each page is a range read of that index.
+export const PAGE_SQL: Record<MatchmakingPlatform, string> = {
+  matchmaker: `SELECT ${MM_CARD_COLUMNS} FROM mm_profiles p
+    WHERE p.status = 'approved' AND p.gender = @gender AND p.user_id < @before AND p.user_id <> @viewer
     ORDER BY p.user_id DESC LIMIT @limit`,
-  meetup: `SELECT p.*, u.gender FROM mu_profiles p JOIN users u ON u.id = p.user_id
-    WHERE p.status = 'active' AND p.user_id < @before AND p.user_id <> @viewer
+  meetup: `SELECT ${MU_CARD_COLUMNS} FROM mu_profiles p
+    WHERE p.status = 'active' AND p.gender = @gender AND p.user_id < @before AND p.user_id <> @viewer
     ORDER BY p.user_id DESC LIMIT @limit`,
 }
 
-function matchmakerCard(profile: MatchmakerProfile): MatchmakerCandidate {
-  const { id, user_id, gender, name, age, avatar, genotype, state, marital_status, tribe, occupation, body_size, complexion } =
-    profile
-  return { id, user_id, gender, name, age, avatar, genotype, state, marital_status, tribe, occupation, body_size, complexion }
+// A card is built straight from the columns it shows: lists run to a hundred rows, and a whole record per
+// row (read, copied and trimmed) was most of their cost. Lists never carry a WhatsApp number, and a
+// matchmaker card shows no picture of a member who hides them.
+type MatchmakerCardRow = Omit<MatchmakerCandidate, 'id' | 'avatar'> & { avatar: string | null; show_pictures: number }
+type MeetupCardRow = Omit<MeetupCandidate, 'id' | 'avatar'> & { avatar: string | null }
+
+function matchmakerCard(row: MatchmakerCardRow): MatchmakerCandidate {
+  const { user_id, gender, name, age, genotype, state, marital_status, tribe, occupation, body_size, complexion } = row
+  const avatar = row.show_pictures ? pictureUrl(row.avatar) : null
+  return { id: user_id, user_id, gender, name, age, avatar, genotype, state, marital_status, tribe, occupation, body_size, complexion }
 }
 
-function meetupCard(profile: MeetupProfile): MeetupCandidate {
-  const { id, user_id, gender, name, age, avatar, genotype, state, country, marital_status, tribe, body_size } = profile
-  return { id, user_id, gender, name, age, avatar, genotype, state, country, marital_status, tribe, body_size }
+function meetupCard(row: MeetupCardRow): MeetupCandidate {
+  const { user_id, gender, name, age, genotype, state, country, marital_status, tribe, body_size } = row
+  return { id: user_id, user_id, gender, name, age, avatar: pictureUrl(row.avatar), genotype, state, country, marital_status, tribe, body_size }
 }
-
-// Lists never carry a WhatsApp number; forViewer with no contact also withholds hidden pictures.
-const stranger = (viewer: number) => ({ id: viewer, isContact: false })
 
 export interface Page<T> {
   data: T[]
@@ -75,16 +83,15 @@ export function candidatesPage(
 ): Page<MatchmakerCandidate>
 export function candidatesPage(db: Db, platform: 'meetup', viewer: number, before: number | null): Page<MeetupCandidate>
 export function candidatesPage(db: Db, platform: MatchmakingPlatform, viewer: number, before: number | null) {
+  const gender = otherGender(db, viewer)
+  if (gender === undefined) return { data: [], nextBefore: null }
   // One row more than a page tells whether another page follows.
   const rows = db
     .prepare(PAGE_SQL[platform])
-    .all({ before: before ?? Number.MAX_SAFE_INTEGER, viewer, limit: PAGE_SIZE + 1 }) as (MatchmakerRow & MeetupRow)[]
+    .all({ gender, before: before ?? Number.MAX_SAFE_INTEGER, viewer, limit: PAGE_SIZE + 1 }) as (MatchmakerCardRow & MeetupCardRow)[]
   const more = rows.length > PAGE_SIZE
   const shown = rows.slice(0, PAGE_SIZE)
-  const data =
-    platform === 'matchmaker'
-      ? shown.map((row) => matchmakerCard(forViewer(matchmakerRecord(row), stranger(viewer))))
-      : shown.map((row) => meetupCard(forViewer(meetupRecord(row), stranger(viewer))))
+  const data = platform === 'matchmaker' ? shown.map(matchmakerCard) : shown.map(meetupCard)
   return { data, nextBefore: more && shown.length > 0 ? shown[shown.length - 1].user_id : null }
 }
 
@@ -123,22 +130,36 @@ function tribeCondition(tribe: string): { sql: string; params: Record<string, st
   }
 }
 
-/** Matchmaker search: newest first, at most SEARCH_LIMIT candidates. */
-export function searchCandidates(db: Db, viewer: number, input: SearchInput): MatchmakerCandidate[] {
+/**
+ * The search's statement and values. Newest first through an index that leads with status and gender (and
+ * the state, when one is chosen), so the read stops at the SEARCH_LIMIT-th match instead of sorting every
+ * match: with "any" and "any" it reads no more rows than it returns, the age aside.
+ */
+export function searchStatement(viewer: number, gender: string, input: SearchInput) {
   const tribe = tribeCondition(input.tribe.toLowerCase())
   const state = input.state === SEARCH_ANY ? '' : ' AND p.state = @state'
-  const sql = `SELECT p.*, u.gender FROM mm_profiles p JOIN users u ON u.id = p.user_id
-    WHERE p.status = 'approved' AND p.user_id <> @viewer AND p.age BETWEEN @lower AND @upper${state}${tribe.sql}
+  const sql = `SELECT ${MM_CARD_COLUMNS} FROM mm_profiles p
+    WHERE p.status = 'approved' AND p.gender = @gender${state} AND p.user_id <> @viewer
+      AND p.age BETWEEN @lower AND @upper${tribe.sql}
     ORDER BY p.user_id DESC LIMIT @limit`
-  const rows = db.prepare(sql).all({
+  const params = {
     viewer,
+    gender,
     lower: Math.min(input.lower, input.upper),
     upper: Math.max(input.lower, input.upper),
     state: input.state,
     limit: SEARCH_LIMIT,
     ...tribe.params,
-  }) as MatchmakerRow[]
-  return rows.map((row) => matchmakerCard(forViewer(matchmakerRecord(row), stranger(viewer))))
+  }
+  return { sql, params }
+}
+
+/** Matchmaker search: newest first, at most SEARCH_LIMIT candidates of the other gender. */
+export function searchCandidates(db: Db, viewer: number, input: SearchInput): MatchmakerCandidate[] {
+  const gender = otherGender(db, viewer)
+  if (gender === undefined) return []
+  const { sql, params } = searchStatement(viewer, gender, input)
+  return (db.prepare(sql).all(params) as MatchmakerCardRow[]).map(matchmakerCard)
 }
 
 /** Where the viewer stands with the candidate, in each platform's words. */

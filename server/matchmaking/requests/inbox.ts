@@ -7,85 +7,99 @@ import type {
   MeetupSentRequest,
 } from '../../../src/contract/matchmaking/requests'
 import type { Db } from '../../db'
-import type { MatchmakingPlatform } from '../notify'
-import { profileCard } from '../profiles/store'
-import type { RequestRow } from './contacts'
+import { pictureUrl } from '../profiles/store'
+import type { RequestStatus } from './contacts'
 
-const SENT = `SELECT * FROM mm_requests WHERE platform = ? AND sender_id = ? ORDER BY updated_at DESC, id DESC`
-const RECEIVED = `SELECT * FROM mm_requests WHERE platform = ? AND receiver_id = ? ORDER BY updated_at DESC, id DESC`
+type Side = 'sent' | 'received'
 
-function rows(db: Db, sql: string, platform: MatchmakingPlatform, userId: number): RequestRow[] {
-  return db.prepare(sql).all(platform, userId) as RequestRow[]
+/**
+ * A request with what its row shows of the other party's profile, joined in the same query (null when that
+ * profile is gone). The picture is already withheld when its owner hides it.
+ */
+interface InboxRow {
+  id: number
+  sender_id: number
+  receiver_id: number
+  status: RequestStatus
+  name: string | null
+  age: number | null
+  avatar: string | null
+  state: string | null
+  account_status: string | null
 }
 
-function matchmakerRecord(db: Db, row: RequestRow, me: number): MatchmakerRequest {
+/**
+ * One side of the member's requests, latest first, with the other party's profile in the same query. The
+ * meetup leaves out requests with a disabled (or removed) member, and shows received requests only while
+ * they wait for an answer (an accepted one lives on in the contacts, a declined one is gone).
+ */
+function inboxSql(platform: 'matchmaker' | 'meetup', side: Side): string {
+  const [mine, other] = side === 'sent' ? ['sender_id', 'receiver_id'] : ['receiver_id', 'sender_id']
+  const meetup = platform === 'meetup'
+  const avatar = meetup ? 'p.avatar' : 'CASE WHEN p.show_pictures = 0 THEN NULL ELSE p.avatar END'
+  return `SELECT r.id, r.sender_id, r.receiver_id, r.status,
+      p.name, p.age, ${avatar} AS avatar, p.state, p.status AS account_status
+    FROM mm_requests r ${meetup ? 'JOIN mu_profiles' : 'LEFT JOIN mm_profiles'} p ON p.user_id = r.${other}
+    WHERE r.platform = '${platform}' AND r.${mine} = @me${meetup ? " AND p.status <> 'disabled'" : ''}${
+      meetup && side === 'received' ? " AND r.status = 'pending'" : ''
+    }
+    ORDER BY r.updated_at DESC, r.id DESC`
+}
+
+/** The live statements of the requests tab, by platform and side. */
+export const INBOX_SQL = {
+  matchmaker: { sent: inboxSql('matchmaker', 'sent'), received: inboxSql('matchmaker', 'received') },
+  meetup: { sent: inboxSql('meetup', 'sent'), received: inboxSql('meetup', 'received') },
+}
+
+function matchmakerRequest(row: InboxRow, me: number): MatchmakerRequest {
   const other = row.sender_id === me ? row.receiver_id : row.sender_id
-  const card = profileCard(db, 'matchmaker', other, me)
-  const base = { id: row.id, user_id: other, r_id: other, status: row.status }
   // Nothing of a disabled (or removed) member leaves the server: the row only says so.
-  if (!card || card.status === 'disabled') {
-    return { ...base, user_name: '', user_age: null, avatar: null, user_state: '', account_status: 'disabled' }
-  }
+  const gone = row.account_status === null || row.account_status === 'disabled'
   return {
-    ...base,
-    user_name: card.name,
-    user_age: card.age,
-    avatar: card.avatar,
-    user_state: card.state ?? '',
-    account_status: card.status,
+    id: row.id,
+    user_id: other,
+    r_id: other,
+    status: row.status,
+    user_name: gone ? '' : (row.name ?? ''),
+    user_age: gone ? null : row.age,
+    avatar: gone ? null : pictureUrl(row.avatar),
+    user_state: gone ? '' : (row.state ?? ''),
+    account_status: gone ? 'disabled' : row.account_status!,
   }
 }
+
+const inboxRows = (db: Db, platform: 'matchmaker' | 'meetup', side: Side, me: number) =>
+  db.prepare(INBOX_SQL[platform][side]).all({ me }) as InboxRow[]
 
 export function matchmakerInbox(db: Db, me: number): MatchmakerRequests {
-  return {
-    sent: rows(db, SENT, 'matchmaker', me).map((row) => matchmakerRecord(db, row, me)),
-    received: rows(db, RECEIVED, 'matchmaker', me).map((row) => matchmakerRecord(db, row, me)),
-  }
+  const side = (s: Side) => inboxRows(db, 'matchmaker', s, me).map((row) => matchmakerRequest(row, me))
+  return { sent: side('sent'), received: side('received') }
 }
 
 /** The meetup shows an accepted request as "accepted". */
 const MEETUP_STATUS: Record<string, string> = { approved: 'accepted' }
 
-const shownOnMeetup = (card: ReturnType<typeof profileCard>): card is NonNullable<typeof card> =>
-  card !== undefined && card.status !== 'disabled'
-
-type Card = NonNullable<ReturnType<typeof profileCard>>
-
-/** The meetup's rows of `sql` that `keep` takes, with the other party's card; disabled members are left out. */
-function meetupRows(db: Db, sql: string, me: number, other: 'sender_id' | 'receiver_id', keep = (_row: RequestRow) => true) {
-  const listed: { row: RequestRow; card: Card }[] = []
-  for (const row of rows(db, sql, 'meetup', me)) {
-    if (!keep(row)) continue
-    const card = profileCard(db, 'meetup', row[other], me)
-    if (shownOnMeetup(card)) listed.push({ row, card })
-  }
-  return listed
-}
-
-/**
- * Meetup: every sent request with its state, and the received requests still waiting for an answer (an
- * accepted one lives on in the contacts, a declined one is gone). Requests with a disabled member are left out.
- */
 export function meetupInbox(db: Db, me: number): MeetupRequests {
-  const sent = meetupRows(db, SENT, me, 'receiver_id').map(
-    ({ row, card }): MeetupSentRequest => ({
+  const sent = inboxRows(db, 'meetup', 'sent', me).map(
+    (row): MeetupSentRequest => ({
       id: row.id,
       user_id: row.receiver_id,
-      user_name: card.name,
-      user_age: card.age,
-      user_avatar: card.avatar,
+      user_name: row.name ?? '',
+      user_age: row.age,
+      user_avatar: pictureUrl(row.avatar),
       status: MEETUP_STATUS[row.status] ?? row.status,
-      user_state: card.state ?? '',
+      user_state: row.state ?? '',
     }),
   )
-  const received = meetupRows(db, RECEIVED, me, 'sender_id', (row) => row.status === 'pending').map(
-    ({ row, card }): MeetupReceivedRequest => ({
+  const received = inboxRows(db, 'meetup', 'received', me).map(
+    (row): MeetupReceivedRequest => ({
       id: row.id,
-      user_name: card.name,
-      user_age: card.age,
-      user_avatar: card.avatar,
+      user_name: row.name ?? '',
+      user_age: row.age,
+      user_avatar: pictureUrl(row.avatar),
       status: row.status,
-      recieved: { id: row.sender_id, state: card.state ?? '' },
+      recieved: { id: row.sender_id, state: row.state ?? '' },
     }),
   )
   return { sent, received }

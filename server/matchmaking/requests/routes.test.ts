@@ -1,7 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { PAGE_SIZE } from '../../../src/contract/matchmaking/requests'
 import { testApp } from '../../testing'
+import { openDb } from '../../database'
+import type { Db } from '../../db'
+import { MARK_SEEN_SQL, NOTICES_SQL } from '../chat/notifications'
+import { seedProfiles } from '../profiles/seed'
+import { UNSEEN_SQL } from '../routes'
+import { PAGE_SQL, searchStatement } from './browse'
 import { addMatchmakerProfile, addMeetupProfile, addUser } from './fixture'
+import { INBOX_SQL } from './inbox'
 
 type TestApp = Awaited<ReturnType<typeof testApp>>
 let t: TestApp
@@ -51,10 +58,12 @@ function insertRequest(platform: string, from: number, to: number, status: strin
 
 // Members: 1 viewer (approved, meetup active), 2..4 approved candidates, 5 pending, 6 suspended,
 // 7 disabled, 8 hides pictures, 9 without any profile, 10 meetup inactive, 11 meetup disabled.
+// The viewer and 5, 7, 9 and 11 are women, the others men.
 const VIEWER = 1
+const WOMEN = [1, 5, 7, 9, 11]
 beforeAll(async () => {
   t = await testApp({ seeded: false })
-  for (let id = 1; id <= 11; id++) addUser(t.db, id, id % 2 ? 'female' : 'male')
+  for (let id = 1; id <= 11; id++) addUser(t.db, id, WOMEN.includes(id) ? 'female' : 'male')
   for (const id of [1, 2, 3, 4]) addMatchmakerProfile(t.db, id)
   addMatchmakerProfile(t.db, 5, { status: 'pending' })
   addMatchmakerProfile(t.db, 6, { status: 'suspended' })
@@ -89,7 +98,27 @@ describe('candidate lists', () => {
     expect(await allPages(`${MM}/home`, VIEWER)).toEqual([8, 4, 3, 2])
     expect(await allPages(`${MU}/profiles`, VIEWER)).toEqual([8, 4, 3, 2])
     // A member without a meetup profile still browses the meetup.
-    expect(await allPages(`${MU}/profiles`, 9)).toEqual([8, 4, 3, 2, 1])
+    expect(await allPages(`${MU}/profiles`, 9)).toEqual([8, 4, 3, 2])
+  })
+
+  it.each([
+    ['a woman', VIEWER, [8, 4, 3, 2]],
+    ['a man', 2, [1]],
+  ])('show %s members of the other gender only, on every list', async (_, viewer, ids) => {
+    expect(await allPages(`${MM}/home`, viewer)).toEqual(ids)
+    expect(await allPages(`${MU}/profiles`, viewer)).toEqual(ids)
+    const { body } = await get(`${MM}/search?state=any&tribe=any&age_range[lower]=18&age_range[upper]=65`, viewer)
+    expect((body as { id: number }[]).map((c) => c.id)).toEqual(ids)
+  })
+
+  it("keep a profile under its owner's gender when the account's gender is corrected", async () => {
+    t.db.prepare("UPDATE users SET gender = 'female' WHERE id = 3").run()
+    try {
+      expect(await allPages(`${MM}/home`, VIEWER)).toEqual([8, 4, 2])
+      expect(await allPages(`${MU}/profiles`, 2)).toEqual([3, 1])
+    } finally {
+      t.db.prepare("UPDATE users SET gender = 'male' WHERE id = 3").run()
+    }
   })
 
   it.each([
@@ -105,7 +134,7 @@ describe('candidate lists', () => {
   it('page through many candidates by absolute next addresses, each once, the last page ending the list', async () => {
     const local = await testApp({ seeded: false })
     try {
-      addUser(local.db, 1)
+      addUser(local.db, 1, 'female')
       addMatchmakerProfile(local.db, 1)
       for (let id = 2; id <= 2 + PAGE_SIZE * 2; id++) {
         addUser(local.db, id)
@@ -391,6 +420,14 @@ describe('the requests tab', () => {
     expect(other.sent.map((r) => r.user_id)).toEqual([VIEWER])
   })
 
+  it('matchmaker: a partner who hides pictures shows none, one without a profile reads as not available', async () => {
+    insertRequest('matchmaker', VIEWER, 8, 'pending')
+    insertRequest('matchmaker', 9, VIEWER, 'pending')
+    const inbox = (await get(`${MM}/requests`, VIEWER)).body as { sent: Record<string, unknown>[]; received: Record<string, unknown>[] }
+    expect(inbox.sent).toEqual([expect.objectContaining({ user_id: 8, user_name: 'Member 8', avatar: null, user_state: 'kano' })])
+    expect(inbox.received).toEqual([expect.objectContaining({ user_id: 9, account_status: 'disabled', user_name: '' })])
+  })
+
   it('meetup: sent requests with their state, received ones only while waiting', async () => {
     insertRequest('meetup', VIEWER, 2, 'approved')
     insertRequest('meetup', VIEWER, 3, 'declined')
@@ -450,20 +487,45 @@ describe('bad input', () => {
   })
 })
 
+// Each route's own statements, planned as the routes run them: an index range read, never a whole table,
+// and never a sort of every match before the limit (a temporary B-tree), so the cost of a page does not grow
+// with the candidates, the requests or the notices. Planned on a fresh database and on a seeded, analysed one.
 describe('query plans', () => {
-  const plan = (sql: string) =>
-    (t.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all({ before: 10, viewer: 1, limit: 11, lower: 18, upper: 40, state: 'kano', t0: '%a%' }) as { detail: string }[])
-      .map((r) => r.detail)
-      .join('\n')
+  const search = (state: string, tribe: string) => searchStatement(VIEWER, 'male', { state, tribe, lower: 18, upper: 40 })
+  const statements: [name: string, sql: string, params: unknown[]][] = [
+    ['matchmaker page', PAGE_SQL.matchmaker, [{ gender: 'male', before: 10, viewer: 1, limit: 11 }]],
+    ['meetup page', PAGE_SQL.meetup, [{ gender: 'male', before: 10, viewer: 1, limit: 11 }]],
+    ...['any', 'kano'].flatMap((state) =>
+      ['any', 'hausa/fulani', 'others'].map((tribe): [string, string, unknown[]] => {
+        const { sql, params } = search(state, tribe)
+        return [`search ${state}/${tribe}`, sql, [params]]
+      }),
+    ),
+    ...(['matchmaker', 'meetup'] as const).flatMap((platform) =>
+      (['sent', 'received'] as const).map((side): [string, string, unknown[]] => [`${platform} ${side} requests`, INBOX_SQL[platform][side], [{ me: 1 }]]),
+    ),
+    ...(['matchmaker', 'meetup'] as const).map((platform): [string, string, unknown[]] => [`${platform} notifications`, NOTICES_SQL[platform], [{ platform, me: 1 }]]),
+    ['notifications marked seen', MARK_SEEN_SQL, [{ platform: 'matchmaker', me: 1 }]],
+    ['unseen notifications count', UNSEEN_SQL, ['matchmaker', 1]],
+  ]
 
-  it.each([
-    ['matchmaker page', `SELECT p.*, u.gender FROM mm_profiles p JOIN users u ON u.id = p.user_id WHERE p.status = 'approved' AND p.user_id < @before AND p.user_id <> @viewer ORDER BY p.user_id DESC LIMIT @limit`],
-    ['meetup page', `SELECT p.*, u.gender FROM mu_profiles p JOIN users u ON u.id = p.user_id WHERE p.status = 'active' AND p.user_id < @before AND p.user_id <> @viewer ORDER BY p.user_id DESC LIMIT @limit`],
-    ['sent requests', `SELECT * FROM mm_requests WHERE platform = 'matchmaker' AND sender_id = @viewer ORDER BY updated_at DESC, id DESC`],
-    ['received requests', `SELECT * FROM mm_requests WHERE platform = 'matchmaker' AND receiver_id = @viewer ORDER BY updated_at DESC, id DESC`],
-  ])('the %s reads an index, not the whole table', (_, sql) => {
-    const detail = plan(sql)
-    expect(detail).not.toMatch(/SCAN (p|mm_profiles|mu_profiles|mm_requests)\b(?! USING)/)
-    expect(detail).toMatch(/USING (COVERING )?INDEX|USING INTEGER PRIMARY KEY/)
+  const plan = (db: Db, sql: string, params: unknown[]) =>
+    (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]).map((r) => r.detail).join('\n')
+
+  let analysed: Db
+  beforeAll(() => {
+    analysed = openDb(':memory:')
+    analysed.transaction(() => seedProfiles(analysed, [], 'password', 1500))()
+    analysed.exec('ANALYZE')
+  })
+  afterAll(() => analysed.close())
+
+  it.each(statements)('the %s reads an index range and stops at its limit', (_, sql, params) => {
+    for (const db of [t.db, analysed]) {
+      const detail = plan(db, sql, params)
+      expect(detail).not.toMatch(/\bSCAN (?!\(subquery)/)
+      expect(detail).not.toMatch(/TEMP B-TREE/)
+      expect(detail).toMatch(/USING (COVERING )?INDEX|USING INTEGER PRIMARY KEY/)
+    }
   })
 })

@@ -36,7 +36,14 @@ CREATE INDEX IF NOT EXISTS mm_profiles_listing ON mm_profiles (status);
 CREATE INDEX IF NOT EXISTS mu_profiles_listing ON mu_profiles (status);
 `
 
+// The requests tab reads each side of a member's requests latest first, in index order.
+const byTime = `
+CREATE INDEX mm_requests_sent_by_time ON mm_requests (platform, sender_id, updated_at, id);
+CREATE INDEX mm_requests_received_by_time ON mm_requests (platform, receiver_id, updated_at, id);
+`
+
 export const migrations: Migration[] = [
   { id: 'requests/001-requests-and-reports', up: requests },
   { id: 'requests/002-candidate-listing', up: listing },
+  { id: 'requests/003-requests-by-time', up: byTime },
 ]

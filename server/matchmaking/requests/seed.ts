@@ -14,7 +14,10 @@ interface SeedRequest {
   status: RequestStatus
 }
 
-/** Members by demo key, or the n-th listed candidate of the crowd (`#0`, `#1`, ...). */
+/**
+ * Members by demo key, or the n-th listed candidate of the crowd (`#0`, `#1`, ...) of the other gender than
+ * the request's demo member, as the lists would show them to each other.
+ */
 const DEMO_REQUESTS: SeedRequest[] = [
   { platform: 'matchmaker', from: 'fatima', to: 'amina', status: 'approved' },
   { platform: 'matchmaker', from: '#0', to: 'amina', status: 'approved' },
@@ -36,10 +39,14 @@ const DEMO_REQUESTS: SeedRequest[] = [
 
 const LISTED = { matchmaker: "mm_profiles WHERE status = 'approved'", meetup: "mu_profiles WHERE status = 'active'" }
 
-function crowd(db: Db, platform: MatchmakingPlatform, demoIds: Set<number>): number[] {
-  const rows = db.prepare(`SELECT user_id FROM ${LISTED[platform]} ORDER BY user_id LIMIT 40`).all() as { user_id: number }[]
+function crowd(db: Db, platform: MatchmakingPlatform, gender: string, demoIds: Set<number>): number[] {
+  const rows = db
+    .prepare(`SELECT user_id FROM ${LISTED[platform]} AND user_id IN (SELECT id FROM users WHERE gender = ?) ORDER BY user_id LIMIT 40`)
+    .all(gender) as { user_id: number }[]
   return rows.map((r) => r.user_id).filter((id) => !demoIds.has(id))
 }
+
+const genderOf = (db: Db, id: number) => (db.prepare('SELECT gender FROM users WHERE id = ?').get(id) as { gender: string } | undefined)?.gender
 
 function nameOf(db: Db, platform: MatchmakingPlatform, id: number): string | undefined {
   const table = platform === 'matchmaker' ? 'mm_profiles' : 'mu_profiles'
@@ -48,19 +55,26 @@ function nameOf(db: Db, platform: MatchmakingPlatform, id: number): string | und
 
 export function seedRequests(db: Db, members: SeedMembers): void {
   const demoIds = new Set(Object.values(members))
-  const crowds = { matchmaker: crowd(db, 'matchmaker', demoIds), meetup: crowd(db, 'meetup', demoIds) }
-  const resolve = (platform: MatchmakingPlatform, party: Party): number | undefined => {
+  const crowds = new Map<string, number[]>()
+  const crowdOf = (platform: MatchmakingPlatform, gender: string) => {
+    const key = `${platform} ${gender}`
+    if (!crowds.has(key)) crowds.set(key, crowd(db, platform, gender, demoIds))
+    return crowds.get(key)!
+  }
+  const resolve = (platform: MatchmakingPlatform, party: Party, counterpart: Party): number | undefined => {
     if (typeof party === 'number') return party
-    if (party.startsWith('#')) return crowds[platform][Number(party.slice(1))]
-    return members[party]
+    if (!party.startsWith('#')) return members[party]
+    const other = typeof counterpart === 'number' ? counterpart : members[counterpart]
+    const gender = other === undefined ? undefined : genderOf(db, other)
+    return crowdOf(platform, gender === 'male' ? 'female' : 'male')[Number(party.slice(1))]
   }
   const insert = db.prepare(
     `INSERT OR IGNORE INTO mm_requests (platform, sender_id, receiver_id, status, canceled_by, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, datetime('now', ?), datetime('now', ?))`,
   )
   for (const [i, r] of DEMO_REQUESTS.entries()) {
-    const from = resolve(r.platform, r.from)
-    const to = resolve(r.platform, r.to)
+    const from = resolve(r.platform, r.from, r.to)
+    const to = resolve(r.platform, r.to, r.from)
     // Both parties need a profile on the platform (a smaller seed may lack the crowd).
     if (from === undefined || to === undefined) continue
     const fromName = nameOf(db, r.platform, from)

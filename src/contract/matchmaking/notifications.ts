@@ -1,5 +1,6 @@
 // What other members did that concerns the user, as each matchmaking backend lists it.
 import Type, { type Static } from 'typebox'
+import { localOnly } from '../localOnly'
 import { Id, Nullable } from './profile'
 
 /** The kinds of notice; the matchmaker shows a text per kind, the meetup the notice's own `message`. */
@@ -7,7 +8,13 @@ export const NOTIFICATION_TYPES = ['message', 'request', 'approve', 'decline', '
 export type NotificationType = (typeof NOTIFICATION_TYPES)[number]
 
 /** What every notice starts with: its id, its kind and the member it is from. */
-const noticeFields = { id: Id, type: Type.String(), from_id: Id }
+const noticeFields = {
+  id: Id,
+  type: Type.String(),
+  from_id: Id,
+  /** A message notice's conversation partner, so a tap can open that conversation. */
+  chat_with: localOnly(Id),
+}
 
 export const MatchmakerNotification = Type.Object({
   ...noticeFields,

@@ -1,12 +1,13 @@
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mu_url } from '@/shell/config'
 import { server } from '@/test/msw'
 import { byTestId } from '@/test/mount'
 import { enterAt, leaveAndReturn } from '../entering'
 import HomePage from '../HomePage.vue'
 import { fireInfinite, muCandidate } from '@/test/matchmakingRecords'
+import { expectFailureSaid, LOAD_FAULTS, prepareFault, settleFault } from '../loadFaults'
 
 const SWITCH = { SwitchPlatforms: { props: ['except'], template: '<div data-testid="switch" :data-except="except" />' } }
 let firstPage: () => Response | Promise<Response>
@@ -116,5 +117,23 @@ describe('candidate cards', () => {
     expect(card.find('img').attributes('src')).toBe('/male.jpg')
     await card.trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/meetup/profile/2'))
+  })
+})
+
+describe('the meetup home when its first page fails', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each(LOAD_FAULTS.map((fault) => [fault.name, fault] as const))('with %s says so in the list\'s place, and "Try again" loads it', async (_, fault) => {
+    prepareFault(fault)
+    const good = firstPage
+    firstPage = fault.answer
+    const { wrapper } = await home()
+    await settleFault(fault)
+    expectFailureSaid(wrapper, fault, ['candidates'])
+    vi.useRealTimers()
+    firstPage = good
+    await wrapper.find(byTestId('retry')).trigger('click')
+    await flushPromises()
+    expect(shown(wrapper)).toEqual([1, 2, 3, 4])
   })
 })

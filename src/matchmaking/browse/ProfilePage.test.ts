@@ -1,11 +1,12 @@
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setBaseAddress } from '@/shell/api'
 import { bridge } from '@/shell/bridge'
 import { mm_url, mu_url } from '@/shell/config'
 import { server } from '@/test/msw'
 import { byTestId, click, fill, mountAt, textOf } from '@/test/mount'
+import { expectFailureSaid, LOAD_FAULTS, prepareFault, settleFault } from '../loadFaults'
 import ProfilePage from '../ProfilePage.vue'
 import { TOO_MANY_REQUESTS } from './requestState'
 import { mmProfile, muProfile } from '@/test/matchmakingRecords'
@@ -118,13 +119,15 @@ describe('a matchmaker candidate', () => {
     expect(shell.errorResponse).toHaveBeenCalledWith(500)
   })
 
-  it('a failed load says "error" and then reports the status', async () => {
+  it('a failed load says "error", reports the status, and says the failure in the page', async () => {
     const alert = vi.spyOn(bridge, 'systemAlert')
-    mmReply = () => HttpResponse.json({ message: 'gone' }, { status: 404 })
+    mmReply = () => HttpResponse.json({ message: 'down' }, { status: 500 })
     const { wrapper, shell } = await matchmaker()
     expect(alert).toHaveBeenCalledWith('error')
-    expect(shell.errorResponse).toHaveBeenCalledWith(404)
-    expect(wrapper.find(byTestId('name')).text()).toBe('loading...')
+    expect(shell.errorResponse).toHaveBeenCalledWith(500)
+    expect(wrapper.find(byTestId('load-error')).exists()).toBe(true)
+    // No header left saying it is still loading.
+    expect(wrapper.find(byTestId('name')).exists()).toBe(false)
   })
 
   it.each([
@@ -248,4 +251,47 @@ describe('a meetup candidate', () => {
     expect(reports).toEqual([{ id: 6, reason: 'spam' }])
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/meetup/tabs/home'))
   })
+})
+
+describe('a candidate profile that does not load', () => {
+  afterEach(() => vi.useRealTimers())
+  const PLATFORMS = [
+    ['matchmaker', matchmaker, (answer: () => Response) => (mmReply = answer)],
+    ['meetup', meetup, (answer: () => Response) => (muReply = answer)],
+  ] as const
+
+  it.each(PLATFORMS.flatMap(([platform, open, answer]) => LOAD_FAULTS.map((fault) => [platform, fault.name, open, answer, fault] as const)))(
+    'on the %s, with %s, says so with "Try again" and no footer, and loads on "Try again"',
+    async (platform, _name, open, answer, fault) => {
+      vi.spyOn(bridge, 'systemAlert').mockImplementation(() => undefined)
+      prepareFault(fault)
+      answer(fault.answer as () => Response)
+      const { wrapper } = await open()
+      await settleFault(fault)
+      expectFailureSaid(wrapper, fault, ['name', 'footer'])
+      vi.useRealTimers()
+      answer(platform === 'matchmaker'
+        ? () => HttpResponse.json({ profile: mmProfile(5, { name: 'Fatima' }), requested: false })
+        : () => HttpResponse.json({ ...muProfile(6, { name: 'Yusuf' }), requested: false }))
+      await click(wrapper, byTestId('retry'))
+      await vi.waitFor(() => expect(wrapper.find(byTestId('name')).text()).toBe(platform === 'matchmaker' ? 'Fatima' : 'Yusuf'))
+      expect(wrapper.find(byTestId('footer')).exists()).toBe(true)
+    },
+  )
+
+  it.each(PLATFORMS.map(([platform, open, answer]) => [platform, open, answer] as const))(
+    'on the %s, a profile that is not there says "User Information Not Available" and offers the way back, with no alert',
+    async (platform, open, answer) => {
+      const alert = vi.spyOn(bridge, 'systemAlert').mockImplementation(() => undefined)
+      answer(() => HttpResponse.json({ message: 'Not found' }, { status: 404 }))
+      const { wrapper, shell, router } = await open()
+      expect(textOf(wrapper.find(byTestId('unavailable')))).toContain('User Information Not Available')
+      expect(wrapper.find(byTestId('footer')).exists()).toBe(false)
+      expect(alert).not.toHaveBeenCalled()
+      expect(shell.errorResponse).not.toHaveBeenCalled()
+      await click(wrapper, byTestId('go-back'))
+      await flushPromises()
+      expect(router.currentRoute.value.path).toBe(`/${platform}/tabs/home`)
+    },
+  )
 })

@@ -1,14 +1,17 @@
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { SLOW_REPLY_MS } from '@/api/failure'
 import { setBaseAddress } from '@/shell/api'
 import { mm_url } from '@/shell/config'
 import { server } from '@/test/msw'
 import { byTestId, click, fill, mountAt, showPage, textOf } from '@/test/mount'
 import Tab1Page from '../Tab1Page.vue'
+import { recordFailure } from '@/shell/tabs/shell'
 import { PENDING_TEXT, SUSPENDED_TEXT } from './candidates'
 import * as goBack from './goBack'
 import { fireInfinite, mmCandidate } from '@/test/matchmakingRecords'
+import { expectFailureSaid, LOAD_FAULTS, prepareFault, settleFault } from '../loadFaults'
 
 const SWITCH = { SwitchPlatforms: { props: ['except'], template: '<div data-testid="switch" :data-except="except" />' } }
 let homeAnswers: (() => Response)[]
@@ -242,5 +245,50 @@ describe('the matchmaker menu', () => {
     expect((menu.element as HTMLElement & { menuId?: string }).menuId).toBe('mm-menu')
     expect(menu.findAll('ion-item').map((item) => item.attributes('data-path'))).toEqual(paths)
     expect(menu.find(byTestId('switch')).attributes('data-except')).toBe('matchmaker')
+  })
+})
+
+describe('the matchmaker home when its first page fails', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it.each(LOAD_FAULTS.map((fault) => [fault.name, fault] as const))('with %s says so in the list\'s place, and "Try again" loads it', async (_, fault) => {
+    prepareFault(fault)
+    homeAnswers = [fault.answer as () => Response]
+    const { wrapper } = await home()
+    await settleFault(fault)
+    expectFailureSaid(wrapper, fault, ['candidates'])
+    vi.useRealTimers()
+    await click(wrapper, byTestId('retry'))
+    expect(cards(wrapper)).toEqual([1, 2])
+    expect(wrapper.find(byTestId('load-error')).exists()).toBe(false)
+  })
+
+  it('says "Still waiting…" while the first page is slow, and takes the answer when it comes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    homeAnswers = [() => held.then(() => page([4], null)) as unknown as Response, () => held.then(() => page([4], null)) as unknown as Response]
+    const { wrapper } = await home()
+    expect(wrapper.find(byTestId('load-progress')).exists()).toBe(true)
+    expect(wrapper.find(byTestId('load-slow')).exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(SLOW_REPLY_MS)
+    expect(wrapper.find(byTestId('load-slow')).text()).toBe('Still waiting…')
+    release()
+    await flushPromises()
+    expect(cards(wrapper)).toEqual([4])
+  })
+})
+
+describe('the matchmaker home before the account record', () => {
+  afterEach(() => (recordFailure.matchmaker = null))
+
+  it.each([
+    ['the record\'s load failed', 'server' as const, true],
+    ['the record is still on its way', null, false],
+  ])('when %s: the failure said with "Try again": %s', async (_, failure, said) => {
+    recordFailure.matchmaker = failure
+    const { wrapper } = await home({ name: '', status: '' })
+    expect(wrapper.find(byTestId('load-error')).exists()).toBe(said)
+    expect(wrapper.find(byTestId('gate')).exists()).toBe(!said)
   })
 })

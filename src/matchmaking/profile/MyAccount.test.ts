@@ -3,14 +3,17 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { IonModal } from '@ionic/vue'
 import { http, HttpResponse } from 'msw'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bridge } from '@/shell/bridge'
-import { forum_profile_page, mm_url } from '@/shell/config'
+import { forum_profile_page, mm_url, mu_url } from '@/shell/config'
 import type { KycRecord } from '@/shell/store'
 import { useSessionStore } from '@/shell/store'
 import { server } from '@/test/msw'
 import { byTestId, click, fill, mountAt, textOf } from '@/test/mount'
+import { expectFailureSaid, LOAD_FAULTS, prepareFault, settleFault } from '../loadFaults'
 import MyAccount from '../MyAccount.vue'
+import { muProfile } from '@/test/matchmakingRecords'
+import { KYC_STATUS_TEXT } from './kycStatus'
 
 let sent: FormData[]
 function backend(reply: () => Response = () => HttpResponse.text('success')) {
@@ -76,6 +79,42 @@ describe('the KYC status table', () => {
     expect(wrapper.find(byTestId('kyc-on-record')).exists()).toBe(true)
     await choosePicture(wrapper, 10)
     expect(wrapper.find(byTestId('kyc-thumb')).attributes('src')).toBe('blob:id-card')
+  })
+})
+
+describe('the KYC sheet', () => {
+  const status = (w: VueWrapper) => w.find(byTestId('kyc-status'))
+
+  it.each([
+    ['no record', null, 'none', 'Not sent yet'],
+    ['status "0"', record({ status: '0' }), 'review', 'Under review On record, not accepted yet. You may send it again.'],
+    ['status "1"', record({ status: '1' }), 'accepted', 'Accepted'],
+    ['status true', record({ status: true as unknown as string }), 'accepted', 'Accepted'],
+    ['another status', record({ status: '2' }), 'refused', 'Not accepted Choose a new picture of the document to send it again.'],
+  ] as const)('%s shows its review state', async (_label, kyc, kind, text) => {
+    const { wrapper } = await open('matchmaker', kyc)
+    expect(status(wrapper).attributes('data-kind')).toBe(kind)
+    expect(textOf(status(wrapper))).toContain(text)
+  })
+
+  it('says the documents were sent once this sheet sent them, the stored status unchanged', async () => {
+    backend()
+    const { wrapper, store } = await open('matchmaker', record({ status: '2' }))
+    await choosePicture(wrapper, 64)
+    await click(wrapper, byTestId('kyc-send'))
+    await vi.waitFor(() => expect(sent).toHaveLength(1))
+    await vi.waitFor(() => expect(status(wrapper).attributes('data-kind')).toBe('sent'))
+    expect((store.user_data.kyc as KycRecord).status).toBe('2')
+  })
+
+  it('chooses the document through a toolkit button, the file field itself hidden', async () => {
+    const { wrapper } = await open('matchmaker', record({}))
+    const field = wrapper.find(byTestId('kyc-file')).element as HTMLInputElement
+    expect(field.hidden).toBe(true)
+    expect(field.name).toBe('id_picture')
+    const opened = vi.spyOn(field, 'click').mockImplementation(() => undefined)
+    await click(wrapper, byTestId('kyc-choose'))
+    expect(opened).toHaveBeenCalledTimes(1)
   })
 })
 
@@ -173,4 +212,62 @@ describe('the account pages', () => {
     expect(textOf(wrapper)).toContain('Meetup Name Zee')
     expect(wrapper.find(byTestId('change-password')).exists()).toBe(false)
   })
+})
+
+describe('the identity documents\' state on the account page', () => {
+  it.each([
+    ['no record', null, 'none'],
+    ['a record under review ("0")', record({ status: '0' }), 'review'],
+    ['an accepted record', record({ status: '1' }), 'accepted'],
+    ['an accepted record (true)', record({ status: true as never }), 'accepted'],
+    ['a record not accepted', record({ status: '2' }), 'refused'],
+  ] as const)('with %s says it on both platforms', async (_, kyc, kind) => {
+    for (const platform of ['matchmaker', 'meetup'] as const) {
+      const { wrapper } = await open(platform, kyc === null ? null : { ...kyc })
+      expect(wrapper.find(byTestId('kyc-status')).attributes('data-kind')).toBe(kind)
+      expect(wrapper.find(byTestId('kyc-status-text')).text()).toBe(KYC_STATUS_TEXT[kind])
+      wrapper.unmount()
+    }
+  })
+})
+
+describe('an account page opened before the account has loaded', () => {
+  afterEach(() => vi.useRealTimers())
+  const account = { id: 3, name: 'Zainab Yusuf', email: 'zainab@vostrel.test', pin: '1234', gender: 'female', dob: '1994-02-01', created_at: '2024-01-01' }
+  const PLATFORMS = [
+    ['matchmaker', mm_url, () => HttpResponse.json({ ...account, user_dating: null })],
+    ['meetup', mu_url, () => HttpResponse.json({ ...muProfile(6, { name: 'Zee' }), user: account })],
+  ] as const
+
+  async function openEmpty(platform: 'matchmaker' | 'meetup') {
+    const store = useSessionStore()
+    store.user_data = { id: 3, name: 'Zainab', unseen_notifications: 0, kyc: null, gender: 'female' }
+    store.my_account = { gender: '', email: '' }
+    const path = platform === 'matchmaker' ? '/matchmaker/myaccount' : '/meetup/tabs/myaccount'
+    return mountAt(MyAccount, { path, from: [`/${platform}/tabs/profile`] })
+  }
+
+  it.each(PLATFORMS)('on the %s loads it rather than show an empty card', async (platform, base, answer) => {
+    server.use(http.get(`${base}/myprofile`, answer))
+    const { wrapper, store } = await openEmpty(platform)
+    await vi.waitFor(() => expect(store.my_account.email).toBe('zainab@vostrel.test'))
+    await flushPromises()
+    expect(wrapper.text()).toContain('zainab@vostrel.test')
+  })
+
+  it.each(PLATFORMS.flatMap(([platform, base, answer]) => LOAD_FAULTS.map((fault) => [platform, fault.name, base, answer, fault] as const)))(
+    'on the %s, with %s, says so and loads on "Try again"',
+    async (platform, _name, base, answer, fault) => {
+      prepareFault(fault)
+      let failing = true
+      server.use(http.get(`${base}/myprofile`, () => (failing ? fault.answer() : answer())))
+      const { wrapper, store } = await openEmpty(platform)
+      await settleFault(fault)
+      expectFailureSaid(wrapper, fault)
+      vi.useRealTimers()
+      failing = false
+      await click(wrapper, byTestId('retry'))
+      await vi.waitFor(() => expect(store.my_account.email).toBe('zainab@vostrel.test'))
+    },
+  )
 })

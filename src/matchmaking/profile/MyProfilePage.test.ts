@@ -8,6 +8,7 @@ import { mm_profile_page, mm_url, mu_url } from '@/shell/config'
 import { openExternal } from '@/shell/links'
 import { server } from '@/test/msw'
 import { byTestId, click, fill, mountAt, showPage, textOf } from '@/test/mount'
+import { expectFailureSaid, LOAD_FAULTS, prepareFault, settleFault } from '../loadFaults'
 import MyProfilePage from '../MyProfilePage.vue'
 
 // Reply checking may load its checker on the first call: loaded here, the first answer is not a tick late.
@@ -323,4 +324,34 @@ describe('the options menu', () => {
     })
     expect(vi.mocked(openExternal).mock.calls).toEqual(proceed ? [[mm_profile_page]] : [])
   })
+})
+
+describe('an own profile that fails to load', () => {
+  it.each((['matchmaker', 'meetup'] as const).flatMap((platform) => LOAD_FAULTS.map((fault) => [platform, fault.name, fault] as const)))(
+    'on the %s, with %s, says so instead of an empty form, and "Try again" loads it',
+    async (platform, _name, fault) => {
+      backend(platform, platform === 'matchmaker' ? mmProfile() : muProfile())
+      let failing = true
+      server.use(
+        http.get(`${platform === 'matchmaker' ? mm_url : mu_url}/myprofile`, () => {
+          if (!failing) return undefined
+          loads++
+          return fault.answer()
+        }),
+      )
+      prepareFault(fault)
+      const { wrapper, shell } = await open(platform)
+      await settleFault(fault)
+      expectFailureSaid(wrapper, fault, ['post_profile', 'edit'])
+      // The overlay closes with the failure (through the usual report on the matchmaker) rather than running
+      // its time out over a page with no word.
+      expect(platform === 'matchmaker' ? shell.fail : shell.dismissLoading).toHaveBeenCalled()
+      vi.useRealTimers()
+      failing = false
+      await click(wrapper, byTestId('retry'))
+      await flushPromises()
+      expect(wrapper.find(byTestId('post_profile')).exists()).toBe(true)
+      expect(wrapper.find(byTestId('load-error')).exists()).toBe(false)
+    },
+  )
 })

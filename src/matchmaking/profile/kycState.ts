@@ -33,3 +33,30 @@ export function kycProblem(record: KycRecord): KycCheck | null {
  * are private to the operator and have none. */
 export const showablePicture = (value: unknown): value is string =>
   typeof value === 'string' && /^(blob:|data:image\/|https?:\/\/)/.test(value)
+
+/** What the sheet says of the record's review state, with what the member may do next. */
+export interface KycStatusLine {
+  kind: 'none' | 'review' | 'accepted' | 'refused' | 'sent'
+  text: string
+  hint?: string
+  color: 'medium' | 'warning' | 'success' | 'danger'
+}
+
+/**
+ * The record's state as the status table tells the cases apart. `sentNow`: this sheet sent the record a
+ * moment ago (the store keeps the previous status until the account record is loaded again).
+ */
+export function kycStatusLine(record: KycRecord, sentNow = false): KycStatusLine {
+  if (sentNow) return { kind: 'sent', text: 'Sent', hint: 'Your documents will be reviewed.', color: 'medium' }
+  // Backends may send the status as a number or a flag.
+  const status: unknown = record.status
+  if (kycAccepted(status)) return { kind: 'accepted', text: 'Accepted', color: 'success' }
+  if (status === '0' || status === 0) {
+    return { kind: 'review', text: 'Under review', hint: 'On record, not accepted yet. You may send it again.', color: 'warning' }
+  }
+  // The empty record a member without documents gets: nothing has been sent.
+  if ((status === null || status === undefined) && (record.id === null || record.id === undefined)) {
+    return { kind: 'none', text: 'Not sent yet', hint: 'Fill in the form and choose a picture of the document.', color: 'medium' }
+  }
+  return { kind: 'refused', text: 'Not accepted', hint: 'Choose a new picture of the document to send it again.', color: 'danger' }
+}

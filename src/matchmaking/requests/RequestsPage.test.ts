@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MatchmakerRequest, MeetupReceivedRequest, MeetupSentRequest } from '@/contract/matchmaking/requests'
 import { setBaseAddress } from '@/shell/api'
 import { mm_url, mu_url } from '@/shell/config'
@@ -9,6 +9,7 @@ import { server } from '@/test/msw'
 import { byTestId, click, textOf } from '@/test/mount'
 import { enterAt, leaveAndReturn } from '../entering'
 import RequestsPage from '../RequestsPage.vue'
+import { expectFailureSaid, LOAD_FAULTS, prepareFault, settleFault } from '../loadFaults'
 
 function mmRequest(id: number, status: string, fields: Partial<MatchmakerRequest> = {}): MatchmakerRequest {
   return {
@@ -270,4 +271,29 @@ describe('the meetup requests tab', () => {
     await click(wrapper, `${byTestId('request-1')} ${byTestId('open-profile')}`)
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/meetup/profile/201'))
   })
+})
+
+describe('a requests tab whose lists fail to load', () => {
+  afterEach(() => vi.useRealTimers())
+
+  const cases = [
+    ['matchmaker', mm_url, matchmaker],
+    ['meetup', mu_url, meetup],
+  ] as const
+  it.each(cases.flatMap(([platform, base, open]) => LOAD_FAULTS.map((fault) => [platform, fault.name, base, open, fault] as const)))(
+    'on the %s, with %s, says so instead of an empty inbox, and "Try again" loads it',
+    async (_platform, _name, base, open, fault) => {
+      prepareFault(fault)
+      let failing = true
+      server.use(http.get(`${base}/requests`, () => (failing ? fault.answer() : HttpResponse.json({ sent: [], received: [] }))))
+      const { wrapper } = await open()
+      await settleFault(fault)
+      expectFailureSaid(wrapper, fault, ['empty', 'count-sent', 'count-received'])
+      vi.useRealTimers()
+      failing = false
+      await click(wrapper, byTestId('retry'))
+      expect(wrapper.find(byTestId('empty')).exists()).toBe(true)
+      expect(wrapper.find(byTestId('count-sent')).text()).toBe('0')
+    },
+  )
 })

@@ -1,6 +1,8 @@
 // What the tab shells do when they are created: the agreement, the platform record with its redirects and
 // status messages, the badge rule and the matchmaker route guard.
+import { reactive } from 'vue'
 import type { Router } from 'vue-router'
+import { failureKind, type FailureKind } from '@/api/failure'
 import type { MatchmakingPlatform } from '@/contract/matchmaking/profile'
 import { checkKYC } from '../kyc'
 import type { PlatformId } from '../platforms'
@@ -38,6 +40,16 @@ export const SUSPENDED_TOAST =
 
 const isRecord = (body: unknown): body is Record<string, unknown> => typeof body === 'object' && body !== null
 
+/** How the shell's last load of each platform's record failed, or null; the home says it where the record
+ * decides what is shown. */
+export const recordFailure = reactive<Record<MatchmakingPlatform, FailureKind | null>>({ matchmaker: null, meetup: null })
+const retries: Partial<Record<MatchmakingPlatform, () => Promise<void>>> = {}
+
+/** Loads the platform's record again, as its tab shell did. */
+export function retryRecord(platform: MatchmakingPlatform): Promise<void> {
+  return retries[platform]?.() ?? Promise.resolve()
+}
+
 /**
  * The platform's record as the shell's exchanges answer it, or undefined when there is none to keep: after a
  * failed load (the shell keeps what it showed), and when the answer is no profile (`hasProfile` says which),
@@ -52,9 +64,11 @@ async function loadRecord(
   try {
     const api = await shellApi()
     body = await (platform === 'matchmaker' ? api.matchmakerUserInfo() : api.meetupUserInfo())
-  } catch {
+  } catch (error) {
+    recordFailure[platform] = failureKind(error)
     return undefined
   }
+  recordFailure[platform] = null
   if (isRecord(body) && hasProfile(body)) return body
   void router.replace(PATHS.howItWorks(platform))
   return undefined
@@ -73,6 +87,7 @@ function remindKYC(platform: MatchmakingPlatform, { app, store, onReminder }: Sh
 
 /** The matchmaker record: how-it-works without a profile, else the record, its flag and its status. */
 export async function matchmakerUserInfo(deps: ShellDeps): Promise<void> {
+  retries.matchmaker = () => matchmakerUserInfo(deps)
   const body = await loadRecord('matchmaker', deps.router, () => true)
   if (body === undefined) return
   const record = body as MatchmakerData
@@ -94,6 +109,7 @@ export async function matchmakerUserInfo(deps: ShellDeps): Promise<void> {
 
 /** The meetup record: with a meetup profile the record, its flag and the reminder; else how-it-works. */
 export async function meetupUserInfo(deps: ShellDeps): Promise<void> {
+  retries.meetup = () => meetupUserInfo(deps)
   const body = await loadRecord('meetup', deps.router, (record) => record.meetup === true)
   if (body === undefined) return
   await deps.store.setMeetupData(body as MeetupData)

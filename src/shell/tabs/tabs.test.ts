@@ -25,7 +25,7 @@ import { useSessionStore } from '../store'
 import ForumTabs from './ForumTabs.vue'
 import MatchmakerTabs from './MatchmakerTabs.vue'
 import MyTabs from './MyTabs.vue'
-import { badgeText, PENDING_HEADER, PENDING_MESSAGE, SUSPENDED_TOAST } from './shell'
+import { badgeText, PENDING_HEADER, PENDING_MESSAGE, recordFailure, retryRecord, SUSPENDED_TOAST } from './shell'
 import { fakeShell, provideShell } from '@/test/fakeShell'
 import { server } from '@/test/msw'
 
@@ -199,13 +199,19 @@ describe('matchmaker shell', () => {
     expect(app.toast.mock.calls).toEqual(reminded ? [[KYC_REMINDER, 13000]] : [])
   })
 
-  it('changes nothing when the load fails', async () => {
-    server.use(http.get(`${mm_url}/userinfo`, () => HttpResponse.error()))
+  it('changes nothing when the load fails, keeps how it failed for the home, and loads again when asked', async () => {
+    let failing = true
+    server.use(http.get(`${mm_url}/userinfo`, () => (failing ? HttpResponse.error() : HttpResponse.json(record('approved')))))
     const { router, store, app } = await mountShell(MatchmakerTabs, '/matchmaker/tabs/home', { eula_matchmaker: true })
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/matchmaker/tabs/home')
     expect(store.matchmaker_data.status).toBe('')
     expect(app.toast).not.toHaveBeenCalled()
+    expect(recordFailure.matchmaker).toBe('offline')
+    failing = false
+    await retryRecord('matchmaker')
+    expect(store.matchmaker_data.status).toBe('approved')
+    expect(recordFailure.matchmaker).toBeNull()
   })
 
   it.each([
