@@ -119,7 +119,7 @@ test('the chat lists, the picture sheet and the notification pages of both platf
     await section.locator('ion-item').click()
     await expect(page.locator('[data-testid="message-notice"]').first()).toBeVisible()
     // Once the section has finished opening.
-    await page.waitForTimeout(600)
+    await expect(section).toHaveClass(/(^| )accordion-expanded( |$)/)
     await shot(page, `${platform}-notifications`)
     if (platform === 'matchmaker') {
       await expect(page.locator('ion-tab-button', { hasText: 'Notifications' }).locator('ion-badge')).not.toHaveText(/[1-9]/)

@@ -102,3 +102,56 @@ describe('ChatPage', () => {
     expect(wrapper.find(byTestId('empty')).exists()).toBe(true)
   })
 })
+
+describe('ChatPage load state', () => {
+  it.each([
+    ['matchmaker', 'a server error', () => new HttpResponse(null, { status: 502 }), 'server'],
+    ['matchmaker', 'no answer', () => HttpResponse.error(), 'offline'],
+    ['meetup', 'a reply of the wrong shape', () => HttpResponse.json([{ id: 1 }]), 'unreadable'],
+    ['meetup', 'a refusal', () => new HttpResponse(null, { status: 401 }), 'refused'],
+  ] as const)('%s, %s on the first load: said in place, no empty list, and "Try again" loads', async (platform, _, fault, kind) => {
+    let failing = true
+    answer(platform, () => (failing ? fault() : HttpResponse.json(platform === 'matchmaker' ? [mm(1, '')] : { users: [mu(1, '')] })))
+    const { wrapper } = await open(platform)
+    expect(wrapper.find(byTestId('load-error')).attributes('data-kind')).toBe(kind)
+    expect(['guidelines', 'empty', 'contact'].map((id) => wrapper.find(byTestId(id)).exists())).toEqual([false, false, false])
+    failing = false
+    await click(wrapper, byTestId('retry'))
+    await flushPromises()
+    expect(wrapper.find(byTestId('load-error')).exists()).toBe(false)
+    expect(wrapper.findAll(byTestId('contact'))).toHaveLength(1)
+  })
+
+  it('shows progress, not the empty text, while the first load runs', async () => {
+    let reply: () => void = () => undefined
+    server.use(http.get(`${mu_url}/chat`, () => new Promise<Response>((resolve) => (reply = () => resolve(HttpResponse.json({ users: [] }))))))
+    const { wrapper } = await open('meetup')
+    expect(wrapper.find(byTestId('load-progress')).exists()).toBe(true)
+    expect(wrapper.find(byTestId('empty')).exists()).toBe(false)
+    reply()
+    await flushPromises()
+    expect(wrapper.find(byTestId('empty')).exists()).toBe(true)
+  })
+})
+
+describe('ChatPage rows', () => {
+  it.each([
+    ['with the latest message and its time', { last_message: 'See you then', last_time: '9:05 PM' }, ['See you then', '9:05 PM']],
+    ['without them (a backend that does not send them)', {}, null],
+  ])('matchmaker, %s', async (_, extra, expected) => {
+    answer('matchmaker', () => HttpResponse.json([mm(1, '', extra)]))
+    const { wrapper } = await open('matchmaker')
+    const line = wrapper.find(byTestId('last-message'))
+    expect(line.exists() ? [line.find('.last-text').text(), line.find(byTestId('last-time')).text()] : null).toEqual(expected)
+  })
+
+  it('works with the smallest rows a backend may send', async () => {
+    answer('matchmaker', () => HttpResponse.json([{ id: 1, user_id: 101, match_name: 'Ada' }]))
+    const { wrapper, router, store } = await open('matchmaker')
+    expect(textOf(wrapper.find(byTestId('name')))).toBe('Ada')
+    expect(['online', 'unseen', 'whatsapp'].map((id) => wrapper.find(byTestId(id)).exists())).toEqual([false, false, false])
+    await click(wrapper, byTestId('contact'))
+    await arrival(router, '/matchmaker/chat/101')
+    expect(store.matchmaker_mini).toMatchObject({ id: 101, name: 'Ada' })
+  })
+})

@@ -2,6 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse, delay } from 'msw'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MatchmakerConversation, MeetupMessage } from '@/contract/matchmaking/chat'
+import type { MatchmakingPlatform } from '@/contract/matchmaking/profile'
 import { bridge } from '@/shell/bridge'
 import { mm_url, mu_url } from '@/shell/config'
 import { useSessionStore } from '@/shell/store'
@@ -9,6 +10,12 @@ import { server } from '@/test/msw'
 import { byTestId, click, fill, mountAt, textOf } from '@/test/mount'
 import ChatUser from './ChatUser.vue'
 import { clientOptions, setRealtimeClient, type RealtimeClientFactory } from './chat/useChatChannel'
+import { RECONNECT_SETTLE_MS, setConnectivitySource, deviceConnectivity } from '@/shell/offline/connectivity'
+import { installFakeConnectivity } from '@/shell/offline/fakeConnectivity'
+import ChatPage from './ChatPage.vue'
+import { enterAt } from './entering'
+import { readsSettled } from './chat/pendingReads'
+import { SLOW_REPLY_MS } from '@/api/failure'
 
 // Reply checking may load its checker on the first call: loaded here, the first answer is not a tick late.
 beforeAll(() => import('typebox/value'))
@@ -39,6 +46,8 @@ interface FakeClient {
   key: string
   channels: Map<string, FakeChannel>
   disconnected: boolean
+  /** Reports a change of the connection's state, as the client does. */
+  state(current: string): void
 }
 
 let clients: FakeClient[]
@@ -46,9 +55,16 @@ let restore: RealtimeClientFactory
 beforeEach(() => {
   clients = []
   restore = setRealtimeClient((key) => {
-    const client: FakeClient = { key, channels: new Map(), disconnected: false }
+    const stateHandlers: ((states: { previous: string; current: string }) => void)[] = []
+    const client: FakeClient = {
+      key,
+      channels: new Map(),
+      disconnected: false,
+      state: (current) => stateHandlers.forEach((h) => h({ previous: '', current })),
+    }
     clients.push(client)
     return {
+      connection: { bind: (_event, handler) => void stateHandlers.push(handler) },
       subscribe(name) {
         const channel = new FakeChannel()
         client.channels.set(name, channel)
@@ -91,7 +107,7 @@ const muRecord = (id: number, mine: boolean): MeetupMessage => ({
 
 interface Backend {
   loads: number
-  sends: { partner: string; body: { message: string; notify: boolean; channel: string } }[]
+  sends: { partner: string; body: { message: string; notify: boolean; channel: string; client_key?: string } }[]
   history: MatchmakerConversation | MeetupMessage[]
   sendReply: () => Response | Promise<Response>
 }
@@ -120,12 +136,17 @@ function backend(platform: 'matchmaker' | 'meetup', history: Backend['history'])
 // The sheet's content is rendered by the toolkit only once presented, which happy-dom does not do.
 const SheetStub = { template: '<div data-testid="sheet"><slot /></div>' }
 
+// Each screen goes when its test ends, so none of its timers or requests reaches the next test.
+const opened: { unmount(): void }[] = []
+afterEach(() => opened.splice(0).forEach((wrapper) => wrapper.unmount()))
+
 async function open(platform: 'matchmaker' | 'meetup', own = 9, partner = 10, confirm = true) {
   const store = useSessionStore()
   store.user_token = 'token-1'
   store.user_data = { ...store.user_data, id: own }
   store.meetup_data = { ...store.meetup_data, id: own }
   const mounted = await mountAt(ChatUser, { path: `/${platform}/chat/${partner}`, from: [`/${platform}/tabs/chat`], confirm, stubs: { IonModal: SheetStub } })
+  opened.push(mounted.wrapper)
   await flushPromises()
   return mounted
 }
@@ -215,7 +236,7 @@ describe('sending and receiving', () => {
     const { wrapper } = await open('matchmaker')
     await fill(wrapper, `${byTestId('draft')}`, 'salaam')
     await click(wrapper, byTestId('send'))
-    expect(api.sends).toEqual([{ partner: '10', body: { message: 'salaam', notify: true, channel: '9-10' } }])
+    expect(api.sends).toEqual([{ partner: '10', body: { message: 'salaam', notify: true, channel: '9-10', client_key: expect.any(String) } }])
     channelOf().emit('App\\Events\\chatEvent', { reciever: 10, message: { id: 101, sender_id: 9, meetup_id: 9, message: 'salaam', created_at: '9:10 AM' } })
     await flushPromises()
     expect(shown(wrapper)).toEqual(['salaam'])
@@ -441,5 +462,215 @@ describe('channel authorisation', () => {
     expect(options.channelAuthorization.headersProvider()).toEqual({ Authorization: 'Bearer first' })
     token = 'renewed'
     expect(options.channelAuthorization.headersProvider()).toEqual({ Authorization: 'Bearer renewed' })
+  })
+})
+
+const disabled = (wrapper: Awaited<ReturnType<typeof open>>['wrapper'], id: string) =>
+  (wrapper.find(byTestId(id)).element as HTMLElement & { disabled?: boolean }).disabled === true
+
+describe('the load state', () => {
+  const faults = [
+    ['a server error', () => new HttpResponse(null, { status: 500 }), 'server'],
+    ['no answer', () => HttpResponse.error(), 'offline'],
+    ['a reply of the wrong shape', () => HttpResponse.json({ nothing: true }), 'unreadable'],
+  ] as const
+
+  it.each((['matchmaker', 'meetup'] as const).flatMap((platform) => faults.map((fault) => [platform, ...fault] as const)))(
+    '%s, %s: said in place with "Try again", no draft into an empty list, and the retry loads',
+    async (platform, _, reply, kind) => {
+      const api = backend(platform, platform === 'matchmaker' ? { messages: [mmRecord(1, false)] } : [muRecord(1, false)])
+      let failing = true
+      server.use(http.get(`${platform === 'matchmaker' ? mm_url : mu_url}/chat/:user`, () => (failing ? reply() : undefined)))
+      const { wrapper } = await open(platform)
+      await vi.waitFor(() => expect(wrapper.find(byTestId('load-error')).attributes('data-kind')).toBe(kind))
+      expect([disabled(wrapper, 'draft'), disabled(wrapper, 'send')]).toEqual([true, true])
+      expect(wrapper.find(byTestId('live-state')).exists()).toBe(false)
+      failing = false
+      await click(wrapper, byTestId('retry'))
+      await vi.waitFor(() => expect(shown(wrapper)).toEqual(['m1']))
+      expect(api.loads).toBe(1)
+      expect(wrapper.find(byTestId('load-error')).exists()).toBe(false)
+      expect(disabled(wrapper, 'draft')).toBe(false)
+    },
+  )
+
+  it('says "Still waiting…" when the history is slow to come, and shows it once it does', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    backend('meetup', [])
+    let answer: () => void = () => undefined
+    server.use(http.get(`${mu_url}/chat/:user`, () => new Promise<Response>((resolve) => (answer = () => resolve(HttpResponse.json([muRecord(1, false)]))))))
+    const { wrapper } = await open('meetup')
+    expect(wrapper.find(byTestId('load-slow')).exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(SLOW_REPLY_MS)
+    expect(wrapper.find(byTestId('load-slow')).text()).toBe('Still waiting…')
+    answer()
+    await vi.waitFor(() => expect(shown(wrapper)).toEqual(['m1']))
+    expect(wrapper.find(byTestId('load-progress')).exists()).toBe(false)
+  })
+
+  it('takes a draft but sends nothing until the history is loaded, so a later check of it can tell what arrived', async () => {
+    const api = backend('meetup', [muRecord(1, true)])
+    let answer: () => void = () => undefined
+    server.use(http.get(`${mu_url}/chat/:user`, () => new Promise<Response>((resolve) => (answer = () => resolve(HttpResponse.json([muRecord(1, true)]))))))
+    const { wrapper } = await open('meetup')
+    expect(wrapper.find(byTestId('load-progress')).exists()).toBe(true)
+    await fill(wrapper, byTestId('draft'), 'm1')
+    expect([disabled(wrapper, 'draft'), disabled(wrapper, 'send')]).toEqual([false, true])
+    answer()
+    await vi.waitFor(() => expect(disabled(wrapper, 'send')).toBe(false))
+    await click(wrapper, byTestId('send'))
+    await vi.waitFor(() => expect(api.sends).toHaveLength(1))
+    expect(shown(wrapper)).toEqual(['m1', 'm1'])
+  })
+
+  it.each([
+    ['matchmaker', { messages: [{ message: 'salaam', color: 'chat' }, { message: 'hi', color: 'mychat' }] }],
+    ['meetup', [{ message: 'salaam', color: 'meetupchat' }, { message: 'hi', color: 'mine' }]],
+  ] as [MatchmakingPlatform, Backend['history']][])('%s: the smallest records a backend may send make a working conversation', async (platform, history) => {
+    const api = backend(platform, history)
+    api.sendReply = () => HttpResponse.text('success')
+    const { wrapper } = await open(platform)
+    expect(shown(wrapper)).toEqual(['salaam', 'hi'])
+    expect(wrapper.findAll(byTestId('bubble')).map((b) => b.classes('mine'))).toEqual([false, true])
+    await fill(wrapper, byTestId('draft'), 'and you?')
+    await click(wrapper, byTestId('send'))
+    // A 200 is a send, whatever its body.
+    await vi.waitFor(() => expect(wrapper.findAll('[data-status]').map((b) => b.attributes('data-status'))).toEqual(['sent', 'sent', 'sent']))
+  })
+})
+
+describe('the live state', () => {
+  it('says "Connecting…" until subscribed and loaded, and "Reconnecting…" after a drop until the history is read again', async () => {
+    const api = backend('meetup', [muRecord(1, false)])
+    const { wrapper } = await open('meetup')
+    expect(wrapper.find(byTestId('live-state')).text()).toBe('Connecting…')
+    channelOf().emit('pusher:subscription_succeeded')
+    await flushPromises()
+    expect(wrapper.find(byTestId('live-state')).exists()).toBe(false)
+
+    clients[0].state('connecting')
+    await flushPromises()
+    expect(wrapper.find(byTestId('live-state')).text()).toBe('Reconnecting…')
+    let answer: () => void = () => undefined
+    server.use(http.get(`${mu_url}/chat/:user`, () => new Promise<Response>((resolve) => (answer = () => resolve(HttpResponse.json([muRecord(1, false), muRecord(2, false)]))))))
+    clients[0].state('connected')
+    channelOf().emit('pusher:subscription_succeeded')
+    await flushPromises()
+    // Subscribed again, but what was missed is not on screen yet.
+    expect(wrapper.find(byTestId('live-state')).text()).toBe('Reconnecting…')
+    answer()
+    await vi.waitFor(() => expect(shown(wrapper)).toEqual(['m1', 'm2']))
+    expect(wrapper.find(byTestId('live-state')).exists()).toBe(false)
+    expect(api.loads).toBe(1)
+  })
+})
+
+describe('delivered once', () => {
+  afterEach(() => setConnectivitySource(deviceConnectivity))
+  const statuses = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) => wrapper.findAll('[data-status]').map((b) => b.attributes('data-status'))
+
+  it.each([
+    ['stored, its reply lost: a tap finds it in the history and sends nothing', true, 1],
+    ['not stored: a tap sends it again, with the same client key', false, 2],
+  ])('a send whose request failed, %s', async (_, stored, sends) => {
+    const api = backend('matchmaker', { messages: [mmRecord(1, false)] })
+    api.sendReply = () => {
+      // The backend keeps the message (without an id in its history), then the connection is cut.
+      if (stored) api.history = { messages: [mmRecord(1, false), { message: 'are you there?', color: 'mychat' }] }
+      return HttpResponse.error()
+    }
+    const { wrapper } = await open('matchmaker')
+    await fill(wrapper, byTestId('draft'), 'are you there?')
+    await click(wrapper, byTestId('send'))
+    await vi.waitFor(() => expect(wrapper.find(byTestId('not-sent')).exists()).toBe(true))
+    api.sendReply = () => HttpResponse.text('success')
+    await click(wrapper, `${byTestId('bubble')}:nth-of-type(2) button`)
+    await vi.waitFor(() => expect(statuses(wrapper)).toEqual(['sent', 'sent']))
+    expect(shown(wrapper)).toEqual(['m1', 'are you there?'])
+    expect(api.sends).toHaveLength(sends)
+    if (sends === 2) expect(api.sends[1].body.client_key).toBe(api.sends[0].body.client_key)
+  })
+
+  it('queues what is written offline and sends it in order once the connection is back', async () => {
+    const connectivity = installFakeConnectivity()
+    const api = backend('meetup', [muRecord(1, false)])
+    const { wrapper } = await open('meetup')
+    connectivity.drop()
+    for (const text of ['one', 'two']) {
+      await fill(wrapper, byTestId('draft'), text)
+      await click(wrapper, byTestId('send'))
+    }
+    expect(statuses(wrapper)).toEqual(['sent', 'queued', 'queued'])
+    expect(wrapper.findAll(byTestId('queued'))).toHaveLength(2)
+    expect(api.sends).toEqual([])
+    connectivity.restore()
+    await vi.waitFor(() => expect(statuses(wrapper)).toEqual(['sent', 'sent', 'sent']), { timeout: RECONNECT_SETTLE_MS + 2000 })
+    expect(api.sends.map((s) => s.body.message)).toEqual(['one', 'two'])
+  })
+})
+
+describe('beyond the records every backend sends', () => {
+  it("marks the member's latest message the partner has read, from the history and live", async () => {
+    backend('matchmaker', { messages: [mmRecord(1, true, { seen: true }), mmRecord(2, true, { seen: false }), mmRecord(3, false)] })
+    const { wrapper } = await open('matchmaker')
+    const seenUnder = () => wrapper.findAll(byTestId('bubble')).map((b) => b.find(byTestId('seen')).exists())
+    expect(seenUnder()).toEqual([true, false, false])
+    channelOf().emit('chat-read', { reader: 44 })
+    await flushPromises()
+    expect(seenUnder()).toEqual([true, false, false])
+    channelOf().emit('chat-read', { reader: '10' })
+    await flushPromises()
+    expect(seenUnder()).toEqual([false, true, false])
+  })
+
+  it('shows no read mark for a backend that does not tell', async () => {
+    backend('matchmaker', { messages: [{ message: 'hi', color: 'mychat' }] })
+    const { wrapper } = await open('matchmaker')
+    expect(wrapper.find(byTestId('seen')).exists()).toBe(false)
+  })
+
+  it("reads the history again shortly after a partner's live message, so the backend counts it read", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const api = backend('meetup', [muRecord(1, false)])
+    await open('meetup')
+    const live = (id: number) => channelOf().emit('App\\Events\\ChatEvent', { message: { id, meetup_id: 10, message: `m${id}`, created_at: '' } })
+    live(2)
+    live(3)
+    await vi.advanceTimersByTimeAsync(900)
+    expect(api.loads).toBe(1)
+    await vi.advanceTimersByTimeAsync(200)
+    await vi.waitFor(() => expect(api.loads).toBe(2))
+  })
+
+  it("reads it at once when the member leaves before then, and the contact list waits for that read", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const api = backend('meetup', [muRecord(1, false)])
+    const { router } = await open('meetup')
+    channelOf().emit('App\\Events\\ChatEvent', { message: { id: 2, meetup_id: 10, message: 'm2', created_at: '' } })
+    let listed = false
+    void router.push('/meetup/tabs/chat').then(() => readsSettled()).then(() => (listed = true))
+    // Long before the second's delay is over.
+    await vi.advanceTimersByTimeAsync(20)
+    expect(api.loads).toBe(2)
+    await vi.waitFor(() => expect(listed).toBe(true))
+  })
+})
+
+describe('"view profile" from the chat list', () => {
+  it("opens the partner record's profile id that the row wrote, though the conversation's address holds the user id", async () => {
+    server.use(
+      http.get(`${mm_url}/chat`, () =>
+        HttpResponse.json([{ id: 1, user_id: 101, match_id: 201, match_name: 'Khadija', match_avatar: 'http://x/k.png', is_online: false, unseen_messages: 0, wa_no: '' }]),
+      ),
+    )
+    const list = await enterAt(ChatPage, { path: '/matchmaker/tabs/chat' })
+    await click(list.wrapper, byTestId('contact'))
+    list.wrapper.unmount()
+    backend('matchmaker', { messages: [], match_data: { name: 'Khadija B.', avatar: null, wa_no: '' } })
+    const { wrapper, router } = await open('matchmaker', 9, 101)
+    expect(wrapper.find(byTestId('title')).text()).toBe('Khadija')
+    await click(wrapper, byTestId('picture'))
+    await click(wrapper, byTestId('view-profile'))
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/matchmaker/profile/201'))
   })
 })

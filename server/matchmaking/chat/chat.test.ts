@@ -1,9 +1,15 @@
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { realtimeApps } from '../../realtime/apps'
 import { startRealtimeServer, type RealtimeServer } from '../../realtime/server'
 import { testApp } from '../../testing'
 import { addMatchmakerProfile, addMeetupProfile, addUser } from '../requests/fixture'
+import { allMigrations, openDb } from '../../database'
+import { Db, migrate } from '../../db'
+import { contactListSql, messageWithKey, storeMessage } from './store'
 
 type T = Awaited<ReturnType<typeof testApp>>
 let t: T
@@ -188,6 +194,27 @@ describe('sending', () => {
     expect((await get('matchmaker', `/chat/${id}`, 1)).statusCode).toBe(400)
   })
 
+  it.each(['matchmaker', 'meetup'] as const)('%s: a second send with the same client key is answered as the first, neither stored nor announced again', async (platform) => {
+    const event = platform === 'matchmaker' ? 'App\\Events\\chatEvent' : 'App\\Events\\ChatEvent'
+    const partner = await listen(platform, 2, 'private-chat.1-2')
+    const keyed = { message: 'only once', notify: true, channel: '1-2', client_key: 'k-0123456789' }
+    const first = await post(platform, '/chat/sendmessage/2', 1, keyed)
+    const again = await post(platform, '/chat/sendmessage/2', 1, keyed)
+    expect([first.statusCode, again.statusCode]).toEqual([200, 200])
+    expect(again.json()).toEqual(first.json())
+    await send(platform, 1, 2, 'after it')
+    // Events arrive in order: the one after the first is the next message's, not a repeat.
+    const texts = []
+    for (let i = 0; i < 2; i++) texts.push(JSON.parse((await partner.next(event)).data).message.message)
+    expect(texts).toEqual(['only once', 'after it'])
+    expect((t.db.prepare("SELECT count(*) AS n FROM mm_messages WHERE message = 'only once'").get() as { n: number }).n).toBe(1)
+    expect((await get(platform, '/notifications', 2)).json()).toHaveLength(2)
+    // The key is the sender's own: another member's message with the same key is a message of its own.
+    const other = await post(platform, '/chat/sendmessage/1', 2, { ...keyed, message: 'mine too' })
+    expect(other.statusCode).toBe(200)
+    expect(other.json().id).not.toBe(first.json().id)
+  })
+
   it('writes the partner a message notice only when the sender says to notify', async () => {
     await send('matchmaker', 1, 2, 'first', true)
     await send('matchmaker', 1, 2, 'second', false)
@@ -235,7 +262,59 @@ describe('conversations and contact lists', () => {
   })
 })
 
+describe('beyond the records every backend sends', () => {
+  it.each(['matchmaker', 'meetup'] as const)("%s: each contact row carries the conversation's latest message and its time; a contact without messages has neither", async (platform) => {
+    if (platform === 'matchmaker') request(platform, 3, 1, 'approved')
+    await send(platform, 2, 1, 'first')
+    await send(platform, 1, 2, 'latest')
+    const body = (await get(platform, '/chat', 1)).json()
+    const rows: Record<string, unknown>[] = platform === 'matchmaker' ? body : body.users
+    expect(rows.map((r) => [r.last_message, typeof r.last_time])).toEqual([
+      ['latest', 'string'],
+      [undefined, 'undefined'],
+    ])
+    const history = (await get(platform, '/chat/2', 1)).json()
+    const records = platform === 'matchmaker' ? history.messages : history
+    expect(rows[0].last_time).toBe(records.at(-1)[platform === 'matchmaker' ? 'time' : 'created_at'])
+  })
+
+  it.each(['matchmaker', 'meetup'] as const)("%s: the member's own messages say when the partner has read them, and the partner's read is announced", async (platform) => {
+    const mine = await listen(platform, 1, 'private-chat.1-2')
+    const seen = async () => {
+      const history = (await get(platform, '/chat/2', 1)).json()
+      return (platform === 'matchmaker' ? history.messages : history).map((m: { seen?: boolean }) => m.seen)
+    }
+    await send(platform, 1, 2, 'read me')
+    expect(await seen()).toEqual([false])
+    await send(platform, 2, 1, 'a reply')
+    await get(platform, '/chat/1', 2)
+    expect(JSON.parse((await mine.next('chat-read')).data)).toEqual({ reader: 2 })
+    expect(await seen()).toEqual([true, undefined])
+  })
+})
+
+describe('the contact list statement', () => {
+  it.each(['matchmaker', 'meetup'] as const)('%s: reads every table through an index or a key, whatever the number of contacts', (platform) => {
+    const plan = (t.db.prepare(`EXPLAIN QUERY PLAN ${contactListSql(platform)}`).all({ platform, me: 1 }) as { detail: string }[]).map((r) => r.detail)
+    const reads = plan.filter((line) => /^(SCAN|SEARCH) /.test(line))
+    expect(reads.length).toBeGreaterThan(5)
+    // The only scan is of the member's own accepted requests, already found through their indexes.
+    expect(reads.filter((line) => !line.startsWith('SEARCH '))).toEqual(['SCAN c'])
+    expect(plan.filter((line) => /mm_requests|mm_messages/.test(line)).every((line) => / USING (COVERING )?INDEX /.test(line))).toBe(true)
+  })
+})
+
 describe('blocking on the meetup', () => {
+  it('a blocked member no longer sees the blocker\'s WhatsApp number, in the chat list or the conversation', async () => {
+    expect((await get('meetup', '/chat', 3)).json().users[0].whatsapp_no).not.toBe('')
+    await post('meetup', '/chat/block', 1, { id: 3 })
+    expect((await get('meetup', '/chat', 3)).json().users.map((u: { friend_id: number; whatsapp_no: string }) => [u.friend_id, u.whatsapp_no])).toEqual([[1, '']])
+    t.db.prepare("INSERT INTO mm_messages (platform, sender_id, receiver_id, message) VALUES ('meetup', 1, 3, 'before')").run()
+    expect((await get('meetup', '/chat/1', 3)).json().map((m: { wa_no: string }) => m.wa_no)).toEqual([''])
+    // The blocker still sees the blocked member's number in the history they keep.
+    expect((await get('meetup', '/chat/3', 1)).json().map((m: { wa_no: string }) => m.wa_no)).not.toEqual([''])
+  })
+
   it('stops sends both ways and the channel, keeps the history, and hides the partner from the blocker only', async () => {
     await send('meetup', 3, 1, 'before the block')
     expect((await post('meetup', '/chat/block', 1, { id: 3 })).body).toBe('success')
@@ -308,5 +387,22 @@ describe('notifications', () => {
     expect((await get(platform, '/notifications', 2)).json()).toHaveLength(1)
     const other = platform === 'matchmaker' ? 'meetup' : 'matchmaker'
     expect((await get(other, '/notifications', 1)).json()).toHaveLength(1)
+  })
+})
+
+describe('the client key column', () => {
+  it('a data folder from before it keeps its messages, and two sends with one key are one message', () => {
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'vostrel-chat-')), 'data.sqlite')
+    const old = new Db(file)
+    migrate(old, allMigrations.slice(0, allMigrations.findIndex((m) => m.id === 'chat/003-message-client-keys')))
+    old.exec(`INSERT INTO users (id, name, email, gender, password_hash, pin) VALUES (1, 'A', 'a@x.test', 'male', 'x', '1'), (2, 'B', 'b@x.test', 'female', 'x', '1');
+      INSERT INTO mm_messages (platform, sender_id, receiver_id, message) VALUES ('meetup', 1, 2, 'written before');`)
+    old.close()
+    const db = openDb(file)
+    expect(db.prepare('SELECT message, client_key FROM mm_messages').all()).toEqual([{ message: 'written before', client_key: null }])
+    storeMessage(db, 'meetup', 1, 2, 'keyed', 'k-abcdefgh')
+    expect(messageWithKey(db, 'meetup', 1, 'k-abcdefgh')?.message).toBe('keyed')
+    expect(() => storeMessage(db, 'meetup', 1, 2, 'keyed', 'k-abcdefgh')).toThrow(/UNIQUE/)
+    db.close()
   })
 })

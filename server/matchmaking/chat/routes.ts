@@ -16,12 +16,14 @@ import {
   MeetupContacts,
   MeetupConversation,
   PartnerParams,
+  READ_EVENT,
   SendBody,
   SentMessage,
   messageTime,
   pairName,
   pairOfChannel,
-  type LiveMessage,
+  type MatchmakerChatEvent,
+  type MeetupChatEvent,
 } from '../../../src/contract/matchmaking/chat'
 import { ErrorReply, invalid, notFound, success } from '../../http'
 import { realtimeClient } from '../../realtime/broadcast'
@@ -31,6 +33,7 @@ import {
   isBlocked,
   markRead,
   matchmakerContacts,
+  messageWithKey,
   matchmakerConversation,
   meetupContacts,
   meetupConversation,
@@ -85,7 +88,12 @@ export function chatRoutes(platform: MatchmakingPlatform): FastifyPluginAsync {
         return reply.code(403).send({ message: 'You can only chat with your accepted contacts.' })
       }
       touchPresence(db, platform, me)
-      markRead(db, platform, me, partner)
+      if (markRead(db, platform, me, partner)) {
+        // The partner's open screen marks their messages read; a lost announcement only delays the mark.
+        realtimeClient(settings, platform)
+          .trigger(`${CHANNEL_PREFIX}${pairName(me, partner)}`, READ_EVENT, { reader: me })
+          .catch((error: unknown) => request.log.warn({ status: (error as { status?: number }).status }, 'real-time read mark failed'))
+      }
       return platform === 'matchmaker' ? matchmakerConversation(db, me, partner) : meetupConversation(db, me, partner)
     })
 
@@ -102,29 +110,28 @@ export function chatRoutes(platform: MatchmakingPlatform): FastifyPluginAsync {
           return invalid(reply, 'The channel field does not name this conversation.')
         }
         const text = request.body.message
+        const key = request.body.client_key ?? null
+        // The same message sent again (its reply was lost): answered as before, neither stored nor announced twice.
+        const known = key === null ? undefined : messageWithKey(db, platform, me, key)
+        if (known) return { id: known.id, message: known.message, created_at: messageTime(platform, storedTime(known.created_at)) }
         // Stored (with the partner's notice) before anything is broadcast, so a screen that catches up
         // after a lost connection finds every message that was announced.
         const row = db.transaction(() => {
-          const stored = storeMessage(db, platform, me, partner, text)
+          const stored = storeMessage(db, platform, me, partner, text, key)
           if (request.body.notify) recordNotification(db, { platform, to: partner, from: me, type: 'message', body: 'sent you a message' })
           touchPresence(db, platform, me)
           return stored
         })()
-        const live: LiveMessage = {
-          id: row.id,
-          sender_id: me,
-          meetup_id: me,
-          message: row.message,
-          created_at: messageTime(platform, storedTime(row.created_at)),
-        }
-        const event = platform === 'matchmaker' ? { reciever: partner, message: live } : { message: live }
+        const created_at = messageTime(platform, storedTime(row.created_at))
+        const live = { id: row.id, sender_id: me, meetup_id: me, message: row.message, created_at }
+        const event: MatchmakerChatEvent | MeetupChatEvent = platform === 'matchmaker' ? { reciever: partner, message: live } : { message: live }
         try {
           await realtimeClient(settings, platform).trigger(`${CHANNEL_PREFIX}${pair}`, CHAT_EVENT[platform], event)
         } catch (error) {
           // The message is kept; the partner's screen fetches it when its connection returns.
           request.log.warn({ status: (error as { status?: number }).status }, 'real-time broadcast failed')
         }
-        return { id: row.id, message: row.message, created_at: live.created_at }
+        return { id: row.id, message: row.message, created_at }
       },
     )
 

@@ -40,7 +40,15 @@ ALTER TABLE mm_notifications ADD COLUMN type TEXT NOT NULL DEFAULT '';
 CREATE INDEX mm_notifications_member ON mm_notifications (platform, user_id, id);
 `
 
+// A send may carry the client's own key for the message: a second send with the same key (a lost reply, a
+// resend) finds the stored message instead of storing it again.
+const clientKeys = `
+ALTER TABLE mm_messages ADD COLUMN client_key TEXT;
+CREATE UNIQUE INDEX mm_messages_client_key ON mm_messages (platform, sender_id, client_key) WHERE client_key IS NOT NULL;
+`
+
 export const migrations: Migration[] = [
   { id: 'chat/001-messages-blocks-presence', up: messages },
   { id: 'chat/002-notification-senders', up: notices },
+  { id: 'chat/003-message-client-keys', up: clientKeys },
 ]

@@ -11,8 +11,8 @@ import {
 } from '../../../src/contract/matchmaking/chat'
 import type { Db } from '../../db'
 import type { MatchmakingPlatform } from '../notify'
-import { getProfile, profileCard } from '../profiles/store'
-import { acceptedContactIds, areAcceptedContacts, requestBetween } from '../requests/contacts'
+import { getProfile, matchmakerRecord, meetupRecord, profileCard, type MatchmakerRow, type MeetupRow } from '../profiles/store'
+import { areAcceptedContacts } from '../requests/contacts'
 
 /** A member counts as online for this long after their last use of the chat. */
 const ONLINE_FOR_MS = 5 * 60_000
@@ -24,6 +24,7 @@ export interface MessageRow {
   message: string
   seen: number
   created_at: string
+  client_key: string | null
 }
 
 /** A stored time (ISO in UTC, or SQLite's "YYYY-MM-DD HH:MM:SS" in UTC) as a Date. */
@@ -52,19 +53,19 @@ export function touchPresence(db: Db, platform: MatchmakingPlatform, userId: num
   ).run(platform, userId, now)
 }
 
-function isOnline(db: Db, platform: MatchmakingPlatform, userId: number, now: number): boolean {
-  const row = db.prepare('SELECT seen_at FROM mm_chat_presence WHERE platform = ? AND user_id = ?').get(platform, userId) as
-    | { seen_at: number }
-    | undefined
-  return row !== undefined && now - row.seen_at < ONLINE_FOR_MS
-}
-
 const PAIR = 'platform = ? AND min(sender_id, receiver_id) = ? AND max(sender_id, receiver_id) = ?'
 
-export function storeMessage(db: Db, platform: MatchmakingPlatform, from: number, to: number, text: string): MessageRow {
+/** The message `from` already sent with this client key, if any: a second send of it is not stored again. */
+export function messageWithKey(db: Db, platform: MatchmakingPlatform, from: number, key: string): MessageRow | undefined {
+  return db.prepare('SELECT * FROM mm_messages WHERE platform = ? AND sender_id = ? AND client_key = ?').get(platform, from, key) as
+    | MessageRow
+    | undefined
+}
+
+export function storeMessage(db: Db, platform: MatchmakingPlatform, from: number, to: number, text: string, key: string | null = null): MessageRow {
   const result = db
-    .prepare('INSERT INTO mm_messages (platform, sender_id, receiver_id, message) VALUES (?, ?, ?, ?)')
-    .run(platform, from, to, text)
+    .prepare('INSERT INTO mm_messages (platform, sender_id, receiver_id, message, client_key) VALUES (?, ?, ?, ?, ?)')
+    .run(platform, from, to, text, key)
   return db.prepare('SELECT * FROM mm_messages WHERE id = ?').get(Number(result.lastInsertRowid)) as MessageRow
 }
 
@@ -74,24 +75,12 @@ function pairMessages(db: Db, platform: MatchmakingPlatform, a: number, b: numbe
     .all(platform, Math.min(a, b), Math.max(a, b)) as MessageRow[]
 }
 
-/** Marks what `partner` sent `me` as read. */
-export function markRead(db: Db, platform: MatchmakingPlatform, me: number, partner: number): void {
-  db.prepare('UPDATE mm_messages SET seen = 1 WHERE platform = ? AND receiver_id = ? AND sender_id = ? AND seen = 0').run(platform, me, partner)
-}
-
-function unread(db: Db, platform: MatchmakingPlatform, me: number, partner: number): number {
-  return (
-    db
-      .prepare('SELECT COUNT(*) AS n FROM mm_messages WHERE platform = ? AND receiver_id = ? AND sender_id = ? AND seen = 0')
-      .get(platform, me, partner) as { n: number }
-  ).n
-}
-
-function lastMessageId(db: Db, platform: MatchmakingPlatform, a: number, b: number): number {
-  const row = db.prepare(`SELECT max(id) AS id FROM mm_messages WHERE ${PAIR}`).get(platform, Math.min(a, b), Math.max(a, b)) as {
-    id: number | null
-  }
-  return row.id ?? 0
+/** Marks what `partner` sent `me` as read; true when anything was unread. */
+export function markRead(db: Db, platform: MatchmakingPlatform, me: number, partner: number): boolean {
+  const result = db
+    .prepare('UPDATE mm_messages SET seen = 1 WHERE platform = ? AND receiver_id = ? AND sender_id = ? AND seen = 0')
+    .run(platform, me, partner)
+  return Number(result.changes) > 0
 }
 
 /** The partner as `viewer` sees them: name, picture (if shown) and WhatsApp number (contacts see it). */
@@ -100,32 +89,96 @@ export function partnerCard(db: Db, platform: MatchmakingPlatform, partner: numb
   const profile = getProfile(db, platform, partner)
   const name =
     card?.name ?? (db.prepare('SELECT name FROM users WHERE id = ?').get(partner) as { name: string } | undefined)?.name ?? ''
-  return { name, avatar: card?.avatar ?? null, wa_no: profile?.wa_no ?? '' }
+  // A member blocked by the partner no longer gets the partner's number.
+  const wa_no = blockedBy(db, platform, viewer, partner) ? '' : (profile?.wa_no ?? '')
+  return { name, avatar: card?.avatar ?? null, wa_no }
 }
 
-/** Accepted contacts, the latest conversation first; members the user blocked are left out. */
-function contactIds(db: Db, platform: MatchmakingPlatform, me: number): number[] {
-  const blocked = new Set(
-    (db.prepare('SELECT blocked_id FROM mm_blocks WHERE platform = ? AND blocker_id = ?').all(platform, me) as { blocked_id: number }[]).map(
-      (r) => r.blocked_id,
-    ),
-  )
-  return acceptedContactIds(db, platform, me)
-    .filter((id) => !blocked.has(id))
-    .map((id) => ({ id, last: lastMessageId(db, platform, me, id) }))
-    .sort((x, y) => y.last - x.last || x.id - y.id)
-    .map((c) => c.id)
+/** Whether `blocker` has blocked `member`. */
+function blockedBy(db: Db, platform: MatchmakingPlatform, member: number, blocker: number): boolean {
+  return db.prepare('SELECT 1 FROM mm_blocks WHERE platform = ? AND blocker_id = ? AND blocked_id = ?').get(platform, blocker, member) !== undefined
 }
 
-/** What both platforms' contact rows tell of each contact, newest conversation first, under their own names. */
+/**
+ * The contact list of :me, read in one statement: the accepted requests (through the sender and receiver
+ * indexes), each partner's account and profile by primary key, presence, the unread count through the
+ * unread index, and the latest message through the pair index. Members :me blocked are left out; a partner
+ * who blocked :me keeps their number to themselves. Latest conversation first.
+ */
+export function contactListSql(platform: MatchmakingPlatform): string {
+  const profiles = platform === 'matchmaker' ? 'mm_profiles' : 'mu_profiles'
+  return `
+WITH contact AS (
+  SELECT id AS request_id, receiver_id AS partner FROM mm_requests
+    WHERE platform = :platform AND sender_id = :me AND status = 'approved'
+  UNION ALL
+  SELECT id, sender_id FROM mm_requests
+    WHERE platform = :platform AND receiver_id = :me AND status = 'approved'
+)
+SELECT c.request_id, c.partner, u.name AS account_name, u.gender,
+  p.user_id, p.name, p.avatar, p.wa_no, p.status${platform === 'matchmaker' ? ', p.show_pictures' : ''},
+  pr.seen_at,
+  (SELECT count(*) FROM mm_messages
+    WHERE platform = :platform AND receiver_id = :me AND sender_id = c.partner AND seen = 0) AS unseen,
+  EXISTS (SELECT 1 FROM mm_blocks WHERE platform = :platform AND blocker_id = c.partner AND blocked_id = :me) AS blocked_me,
+  last.id AS last_id, last.message AS last_message, last.created_at AS last_at
+FROM contact c
+JOIN users u ON u.id = c.partner
+LEFT JOIN ${profiles} p ON p.user_id = c.partner
+LEFT JOIN mm_chat_presence pr ON pr.platform = :platform AND pr.user_id = c.partner
+LEFT JOIN mm_messages last ON last.id = (
+  SELECT id FROM mm_messages
+    WHERE platform = :platform AND min(sender_id, receiver_id) = min(:me, c.partner)
+      AND max(sender_id, receiver_id) = max(:me, c.partner)
+    ORDER BY id DESC LIMIT 1
+)
+WHERE NOT EXISTS (SELECT 1 FROM mm_blocks WHERE platform = :platform AND blocker_id = :me AND blocked_id = c.partner)
+ORDER BY coalesce(last.id, 0) DESC, c.partner`
+}
+
+interface ContactRow {
+  request_id: number
+  partner: number
+  account_name: string
+  gender: string | null
+  /** Null when the partner has no profile on the platform. */
+  user_id: number | null
+  seen_at: number | null
+  unseen: number
+  blocked_me: number
+  last_id: number | null
+  last_message: string | null
+  last_at: string | null
+}
+
+/** What both platforms' contact rows tell of each contact, under their own names. */
 function contactFacts(db: Db, platform: MatchmakingPlatform, me: number, now: number) {
-  return contactIds(db, platform, me).map((id) => ({
-    id,
-    requestId: requestBetween(db, platform, me, id)!.id,
-    card: partnerCard(db, platform, id, me),
-    online: isOnline(db, platform, id, now),
-    unseen: unread(db, platform, me, id),
-  }))
+  const rows = db.prepare(contactListSql(platform)).all({ platform, me }) as unknown as ContactRow[]
+  return rows.map((row) => {
+    const profile =
+      row.user_id === null
+        ? null
+        : platform === 'matchmaker'
+          ? matchmakerRecord(row as unknown as MatchmakerRow)
+          : meetupRecord(row as unknown as MeetupRow)
+    const hidden = profile !== null && 'show_pictures' in profile && !profile.show_pictures
+    const latest =
+      row.last_message === null || row.last_at === null
+        ? {}
+        : { last_message: row.last_message, last_time: messageTime(platform, storedTime(row.last_at)) }
+    return {
+      id: row.partner,
+      requestId: row.request_id,
+      card: {
+        name: profile?.name ?? row.account_name,
+        avatar: hidden ? null : (profile?.avatar ?? null),
+        wa_no: row.blocked_me ? '' : (profile?.wa_no ?? ''),
+      },
+      online: row.seen_at !== null && now - row.seen_at < ONLINE_FOR_MS,
+      unseen: row.unseen,
+      latest,
+    }
+  })
 }
 
 export function matchmakerContacts(db: Db, me: number, now = Date.now()): MatchmakerContact[] {
@@ -138,6 +191,7 @@ export function matchmakerContacts(db: Db, me: number, now = Date.now()): Matchm
     is_online: c.online,
     unseen_messages: c.unseen,
     wa_no: c.card.wa_no,
+    ...c.latest,
   }))
 }
 
@@ -150,8 +204,12 @@ export function meetupContacts(db: Db, me: number, now = Date.now()): MeetupCont
     is_online: c.online,
     unseen_messages: c.unseen,
     whatsapp_no: c.card.wa_no,
+    ...c.latest,
   }))
 }
+
+/** On `me`'s own messages, whether the partner has read them. */
+const readMark = (row: MessageRow, me: number) => (row.sender_id === me ? { seen: row.seen !== 0 } : {})
 
 export function matchmakerConversation(db: Db, me: number, partner: number): MatchmakerConversation {
   let lastDay = ''
@@ -162,6 +220,7 @@ export function matchmakerConversation(db: Db, me: number, partner: number): Mat
       message: row.message,
       time: messageTime('matchmaker', at),
       color: row.sender_id === me ? 'mychat' : 'chat',
+      ...readMark(row, me),
     }
     const day = dayLine(at)
     if (day !== lastDay) record.date = day
@@ -179,6 +238,7 @@ export function meetupConversation(db: Db, me: number, partner: number): MeetupM
     message: row.message,
     created_at: messageTime('meetup', storedTime(row.created_at)),
     color: row.sender_id === me ? 'mymeetupchat' : 'meetupchat',
+    ...readMark(row, me),
     receiver_name: card.name,
     receiver_avatar: card.avatar,
     receiver_id: partner,

@@ -1,5 +1,5 @@
 // The matchmaker backend's conversations: the contact list, a conversation and sending.
-import { MatchmakerContacts, MatchmakerConversation, SentMessage, type SendBody } from '@/contract/matchmaking/chat'
+import { MatchmakerContacts, MatchmakerConversation, SendAnswer, type SendBody } from '@/contract/matchmaking/chat'
 import { mm_url } from '@/shell/config'
 import { call, segment } from '../http'
 
@@ -11,6 +11,6 @@ export const contacts = () => call({ method: 'get', url: `${mm_url}/chat`, reply
 export const conversation = (partner: string | number) =>
   call({ method: 'get', url: `${mm_url}/chat/${segment(partner)}`, params: { match_id: partner }, reply: MatchmakerConversation })
 
-/** Resolves with the stored message (its id tells it apart in a later load). */
+/** Resolves on any 200, whatever its body: the answer is not read (`sentId` takes an id from ours). */
 export const sendMessage = (partner: string | number, body: SendBody) =>
-  call({ method: 'post', url: `${mm_url}/chat/sendmessage/${segment(partner)}`, data: body, reply: SentMessage })
+  call({ method: 'post', url: `${mm_url}/chat/sendmessage/${segment(partner)}`, data: body, reply: SendAnswer })

@@ -1,5 +1,5 @@
 // The meetup backend's conversations: the contact list, a conversation, sending and blocking.
-import { MeetupContacts, MeetupConversation, SentMessage, type SendBody } from '@/contract/matchmaking/chat'
+import { MeetupContacts, MeetupConversation, SendAnswer, type SendBody } from '@/contract/matchmaking/chat'
 import { AnyAnswer } from '@/contract/matchmaking/requests'
 import { isSuccess } from '@/shell/api'
 import { mu_url } from '@/shell/config'
@@ -13,9 +13,9 @@ export const contacts = () => call({ method: 'get', url: `${mu_url}/chat`, reply
 export const conversation = (partner: string | number) =>
   call({ method: 'get', url: `${mu_url}/chat/${segment(partner)}`, reply: MeetupConversation })
 
-/** Resolves with the stored message (its id tells it apart in a later load). */
+/** Resolves on any 200, whatever its body: the answer is not read (`sentId` takes an id from ours). */
 export const sendMessage = (partner: string | number, body: SendBody) =>
-  call({ method: 'post', url: `${mu_url}/chat/sendmessage/${segment(partner)}`, data: body, reply: SentMessage })
+  call({ method: 'post', url: `${mu_url}/chat/sendmessage/${segment(partner)}`, data: body, reply: SendAnswer })
 
 /** Resolves true when the backend answered "success". */
 export const block = async (partner: string | number) =>

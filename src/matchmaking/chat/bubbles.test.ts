@@ -78,9 +78,35 @@ describe('merging a fresh load', () => {
     expect(texts(merge(shown, loaded))).toEqual(expected)
   })
 
-  it('keeps the loaded bubbles keyed by id, so an echo becomes the stored message in place', () => {
-    const merged = merge([{ ...stored(5, true), key: 'e-5' }], [stored(5, true)])
-    expect(merged.map((b) => b.key)).toEqual(['m5'])
+  it('gives a stored copy the key of the bubble it matched, so an echo becomes the stored message in place', () => {
+    const merged = merge([{ ...echo('#5', 'failed') }], [stored(5, true)])
+    expect(merged).toEqual([{ ...stored(5, true), key: 'e-#5' }])
+  })
+})
+
+describe('merging a load whose records have no ids', () => {
+  // The history as a backend without ids sends it: text and side only.
+  const plain = (text: string, mine = true): Bubble => ({ key: '', id: null, text, time: '9:00 AM', mine, status: 'sent' })
+  const sent = (text: string, mine = true): Bubble => ({ ...plain(text, mine), key: `s-${text}` })
+
+  it.each([
+    ['a lost reply: the failed echo was stored', [sent('a'), echo('b', 'failed')], [plain('a'), plain('b')], ['a', 'b'], 0],
+    ['a lost send: not stored', [sent('a'), echo('b', 'failed')], [plain('a')], ['a', 'b'], 1],
+    ['the same text again, the second not stored', [sent('ok'), echo('ok', 'failed')], [plain('ok')], ['ok', 'ok'], 1],
+    ['the same text again, both stored', [sent('ok'), echo('ok', 'failed')], [plain('ok'), plain('ok')], ['ok', 'ok'], 0],
+    ["the partner's message of the same text is not the echo", [sent('a'), echo('hi', 'failed')], [plain('a'), plain('hi', false)], ['a', 'hi', 'hi'], 1],
+    ['messages missed in between', [sent('a'), echo('c', 'sending')], [plain('a'), plain('b', false), plain('c')], ['a', 'b', 'c'], 0],
+    ['queued ones, in order', [sent('a'), echo('b', 'queued'), echo('c', 'queued')], [plain('a')], ['a', 'b', 'c'], 2],
+  ])('%s', (_, shown, loaded, expected, undelivered) => {
+    const merged = merge(shown, loaded)
+    expect(texts(merged)).toEqual(expected)
+    expect(merged.filter((b) => b.status !== 'sent')).toHaveLength(undelivered)
+    expect(new Set(merged.map((b) => b.key)).size).toBe(merged.length)
+  })
+
+  it('an id on one side only still matches by text; ids on both sides decide', () => {
+    expect(texts(merge([{ ...sent('a'), id: 7 }], [plain('a')]))).toEqual(['a'])
+    expect(texts(merge([{ ...sent('a'), id: 7 }], [{ ...plain('a'), id: 8 }]))).toEqual(['a', 'a'])
   })
 })
 

@@ -3,7 +3,8 @@
 // screen goes away, so a page needs one call and leaks nothing.
 import Pusher, { type Options } from 'pusher-js'
 import { getCurrentInstance, onUnmounted } from 'vue'
-import { CHANNEL_PREFIX, CHAT_EVENT, TYPING_EVENT, TYPING_TEXT } from '@/contract/matchmaking/chat'
+import { CHANNEL_PREFIX, CHAT_EVENT, READ_EVENT, ReadEvent, TYPING_EVENT, TYPING_TEXT } from '@/contract/matchmaking/chat'
+import { Compile } from 'typebox/compile'
 import { pusher_cluster, pusher_host, pusher_mm_key, pusher_mu_key, pusher_port } from '@/shell/config'
 import { useSessionStore } from '@/shell/store'
 import type { MatchmakingPlatform } from '@/contract/matchmaking/profile'
@@ -14,7 +15,12 @@ export interface RealtimeChannel {
   unbind_all(): unknown
   trigger(event: string, data: unknown): boolean
 }
+/** The connection's own state, as the client reports it ("connected" while live). */
+export interface RealtimeConnection {
+  bind(event: 'state_change', handler: (states: { previous: string; current: string }) => void): unknown
+}
 export interface RealtimeClient {
+  connection?: RealtimeConnection
   subscribe(channel: string): RealtimeChannel
   unsubscribe(channel: string): void
   disconnect(): void
@@ -34,9 +40,15 @@ export interface ChatChannelHandlers {
   /** The platform's server event: a message was stored and announced. */
   onMessage(data: unknown): void
   onTyping(data: unknown): void
-  /** The subscription came back after the connection was lost: events of the gap were missed. */
-  onResubscribed(): void
+  /** The partner read the conversation (our backends announce it). */
+  onRead(reader: number | string): void
+  /** The subscription is made; `again` when it came back after a loss, so events of the gap were missed. */
+  onSubscribed(again: boolean): void
+  /** The connection is not live: events are not arriving until the subscription is made again. */
+  onDropped(): void
 }
+
+const checkRead = Compile(ReadEvent)
 
 /** The client options of a platform: the hosted service, or our own server when a host is set. */
 export function clientOptions(authEndpoint: string, token: () => string | null): Options {
@@ -65,11 +77,17 @@ export function useChatChannel(platform: MatchmakingPlatform, pair: string, auth
   const channel = client.subscribe(name)
   let subscribed = false
   channel.bind('pusher:subscription_succeeded', () => {
-    if (subscribed) handlers.onResubscribed()
+    handlers.onSubscribed(subscribed)
     subscribed = true
   })
   channel.bind(CHAT_EVENT[platform], (data) => handlers.onMessage(data))
   channel.bind(TYPING_EVENT, (data) => handlers.onTyping(data))
+  channel.bind(READ_EVENT, (data) => {
+    if (checkRead.Check(data)) handlers.onRead((data as { reader: number | string }).reader)
+  })
+  client.connection?.bind('state_change', ({ current }) => {
+    if (current !== 'connected') handlers.onDropped()
+  })
 
   // Disconnected first: the client sends on the next tick, so an unsubscribe sent before would reach a
   // socket already closed. Closing ends the subscription on the server; the unsubscribe then only
