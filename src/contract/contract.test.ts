@@ -49,10 +49,6 @@ const ANSWERS: [string, TSchema, Record<string, unknown>][] = [
   ['meetup /notifications', MeetupNotifications, records.meetupNotifications],
   ['matchmaker /chat', MatchmakerContacts, records.matchmakerContacts],
   ['meetup /chat', MeetupContacts, records.meetupContacts],
-]
-
-/** The conversation checks still demand message ids the operator's backends do not send. */
-const CONVERSATIONS: [string, TSchema, Record<string, unknown>][] = [
   ['matchmaker /chat/<partner>', MatchmakerConversation, records.matchmakerConversation],
   ['meetup /chat/<partner>', MeetupConversation, records.meetupConversation],
 ]
@@ -70,12 +66,6 @@ describe('the reply checks take what the operator may send', () => {
     expect(problems(schema, value)).toEqual([])
   })
 
-  it.each(rows(CONVERSATIONS).filter(([, shape]) => shape === 'full'))('%s: the %s record', (_answer, _shape, schema, value) => {
-    expect(problems(schema, value)).toEqual([])
-  })
-  it.fails.each(rows(CONVERSATIONS).filter(([, shape]) => shape === 'smallest'))('%s: the %s record', (_answer, _shape, schema, value) => {
-    expect(problems(schema, value)).toEqual([])
-  })
 })
 
 /** The names of the fields that carry the local-only mark, anywhere in the schema. */

@@ -182,12 +182,6 @@ const SCREENS: Record<string, Screen> = {
   },
 }
 
-/** Screens that still refuse the smallest records; each names the reason. */
-const REFUSING: Record<string, string> = {
-  'matchmaker conversation': 'the conversation check demands message ids',
-  'meetup conversation': 'the conversation check demands message ids and the sender id',
-}
-
 async function open(screen: Screen) {
   setBaseAddress(screen.base)
   // Every other request (a screen's side loads) gets the bare "success", as an action would.
@@ -216,9 +210,7 @@ async function showsItsRecords(name: string) {
 }
 
 describe('the main screens with the smallest records', () => {
-  const names = Object.keys(SCREENS)
-  it.each(names.filter((name) => !REFUSING[name]))('%s shows its records', showsItsRecords)
-  it.fails.each(names.filter((name) => REFUSING[name]).map((name) => [name, REFUSING[name]]))('%s (still refused: %s)', showsItsRecords)
+  it.each(Object.keys(SCREENS))('%s shows its records', showsItsRecords)
 
   it('the meetup profile page hands the account record it was sent to the account page', async () => {
     const { store, wrapper } = await open(SCREENS['meetup my profile']!)
