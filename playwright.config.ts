@@ -12,6 +12,20 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 6,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list'], ['json']],
+  // "full" runs every flow against the backends as they are; "contract" runs the matchmaking flows and the
+  // forum's main screens against their contract-only mode (CONTRACT_REPLIES=strict), whose replies carry
+  // nothing the app may not count on. Each main project depends on a setup project that points its flows at
+  // its own stack (e2e/support/stack.setup.ts), so both start together and share the workers.
+  projects: [
+    { name: 'full-stack', testMatch: '**/support/stack.setup.ts' },
+    { name: 'contract-stack', testMatch: '**/support/stack.setup.ts' },
+    { name: 'full', dependencies: ['full-stack'] },
+    {
+      name: 'contract',
+      dependencies: ['contract-stack'],
+      testMatch: ['**/matchmaking-*.e2e.ts', '**/chat.e2e.ts', '**/forum-reading.e2e.ts', '**/contract-mode.e2e.ts'],
+    },
+  ],
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',

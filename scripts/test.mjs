@@ -27,6 +27,25 @@ function check(label, command, args) {
   summary.push(`${label}: ${ok ? 'clean' : 'FAILED'} (${seconds} s)`)
 }
 
+const OUTCOMES = { flaky: 'passed on a retry', unexpected: 'failed every try', skipped: 'not run: its serial group failed' }
+
+/** Every test of a Playwright JSON report that ran more than once, as "project › file › title (outcome)". */
+function retriedTests(report) {
+  const found = []
+  const visit = (suite) => {
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests ?? []) {
+        if ((test.results ?? []).length < 2) continue
+        const outcome = OUTCOMES[test.status] ?? test.status
+        found.push(`${test.projectName} › ${spec.file} › ${spec.title} (${outcome})`)
+      }
+    }
+    for (const child of suite.suites ?? []) visit(child)
+  }
+  for (const suite of report.suites ?? []) visit(suite)
+  return found
+}
+
 function readJson(file) {
   try {
     return JSON.parse(readFileSync(file, 'utf8'))
@@ -63,6 +82,7 @@ if (!onlyFast) {
     passed += expected + flaky
     failed += unexpected + (e2e.ok || unexpected > 0 ? 0 : 1)
     summary.push(`playwright: ${expected + flaky} passed, ${unexpected} failed (${e2e.seconds} s)`)
+    for (const name of retriedTests(report)) summary.push(`  retried: ${name}`)
   } else {
     failed++
     summary.push(`playwright: did not report (${e2e.seconds} s)`)

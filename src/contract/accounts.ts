@@ -79,13 +79,17 @@ export const MatchmakerUserInfo = Type.Union([
 ])
 export type MatchmakerUserInfo = Static<typeof MatchmakerUserInfo>
 
-/** The meetup record of "/userinfo": `meetup` is true when the member has a meetup profile, else false or absent. */
-export const MeetupUserInfo = Type.Object({
-  meetup: Type.Optional(Type.Boolean()),
-  id: RecordId,
-  name: Type.Union([Type.String(), Type.Null()]),
-  unseen_notifications: Type.Optional(Count),
-})
+/** The meetup record of "/userinfo": `meetup` is true, with the name and id, when the member has a meetup profile. */
+export const MeetupUserInfo = Type.Union([
+  Type.Object({
+    meetup: Type.Literal(true),
+    id: RecordId,
+    name: Type.Union([Type.String(), Type.Null()]),
+    unseen_notifications: Type.Optional(Count),
+  }),
+  /** No meetup profile: `meetup` false or absent, and nothing else the app reads. */
+  Type.Object({ meetup: Type.Optional(Type.Union([Type.Literal(false), Type.Null()])) }),
+])
 export type MeetupUserInfo = Static<typeof MeetupUserInfo>
 
 export const PushToken = Type.Object({ token: Type.Optional(Type.String({ maxLength: PUSH_TOKEN_LIMIT })) })

@@ -60,11 +60,12 @@ const commentFields = {
   anonymous: Type.Optional(Type.Boolean()),
 }
 
-/** The comment a reply quotes: "Deleted" in place of a deleted comment's text. */
-export const QuotedComment = Type.Object({ ...commentFields, reply: Type.Null() })
+/** The comment a reply quotes: "Deleted" in place of a deleted comment's text. What it quotes in turn is not shown. */
+export const QuotedComment = Type.Object({ ...commentFields, reply: Type.Optional(Type.Unknown()) })
 export type QuotedComment = Static<typeof QuotedComment>
 
-export const ForumComment = Type.Object({ ...commentFields, reply: Type.Union([QuotedComment, Type.Null()]) })
+/** `reply`: the quoted comment, or empty (null or absent) when the comment quotes none. */
+export const ForumComment = Type.Object({ ...commentFields, reply: Type.Optional(Type.Union([QuotedComment, Type.Null()])) })
 export type ForumComment = Static<typeof ForumComment>
 
 /** A paged list: `links.next` is the address of the next page, null on the last one. */

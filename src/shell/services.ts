@@ -5,7 +5,7 @@ import { bridge, type PushNotice } from './bridge'
 import { openExternal } from './links'
 import { FOREGROUND_TOAST_DURATION, foregroundToast, isKnownAppPath, tapAction } from './push'
 import { injectShell, shellKey } from './shellKey'
-import type { MatchmakerData, SessionStore } from './store'
+import type { MatchmakerData, MeetupData, SessionStore } from './store'
 import { createErrors, ERROR_TOASTS, type Errors } from './useErrors'
 import { BACK_BUTTON_PRIORITY, createNavigation, type Navigation } from './useNavigation'
 import { createOverlays, DEFAULT_DURATION, durationOrDefault, type Overlays } from './useOverlays'
@@ -90,7 +90,7 @@ export function createShellServices({ router, store, canGoBack }: Deps): ShellSe
     updateMeetup() {
       shellApi()
         .then((exchanges) => exchanges.meetupUserInfo())
-        .then((record) => store.setMeetupData(record))
+        .then((record) => store.setMeetupData(record as MeetupData))
         .catch((error) => shell.fail(error))
     },
 

@@ -75,14 +75,33 @@ export const SearchAnswer = Type.Array(MatchmakerCandidate)
 /** Where the member stands with a candidate: false (or nothing) without a request, else the request's state. */
 export const Requested = Type.Optional(Type.Union([Type.Boolean(), Type.String(), Type.Null()]))
 
-/** Matchmaker "/profile/<id>": the record and, beside it, the request state. */
-export const MatchmakerCandidateReply = Type.Object({ profile: MatchmakerProfile, requested: Requested })
+// A candidate's page shows neither the owner's preferences nor their status, and the WhatsApp number is for
+// accepted contacts only: a backend may leave them out of another member's record.
+const mmOwnerOnly = MatchmakerProfile.properties
+const muOwnerOnly = MeetupProfile.properties
+
+/** Matchmaker "/profile/<id>": the record (the further picture only while set) and, beside it, the request state. */
+export const MatchmakerCandidateReply = Type.Object({
+  profile: Type.Object({
+    ...MatchmakerProfile.properties,
+    wa_no: Type.Optional(mmOwnerOnly.wa_no),
+    pictures: Type.Optional(mmOwnerOnly.pictures),
+    post_profile: Type.Optional(mmOwnerOnly.post_profile),
+    show_pictures: Type.Optional(mmOwnerOnly.show_pictures),
+    status: Type.Optional(mmOwnerOnly.status),
+  }),
+  requested: Requested,
+})
 export type MatchmakerCandidateReply = Static<typeof MatchmakerCandidateReply>
+export type MatchmakerCandidateProfile = MatchmakerCandidateReply['profile']
 
 /** Meetup "/profile/<id>": the record with `requested` inside ("friends" for an accepted contact). */
 export const MeetupCandidateReply = Type.Object({
   ...MeetupProfile.properties,
-  country: Type.Optional(MeetupProfile.properties.country),
+  country: Type.Optional(muOwnerOnly.country),
+  wa_no: Type.Optional(muOwnerOnly.wa_no),
+  post_profile: Type.Optional(muOwnerOnly.post_profile),
+  status: Type.Optional(muOwnerOnly.status),
   requested: Requested,
 })
 export type MeetupCandidateReply = Static<typeof MeetupCandidateReply>
