@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { installFakeConnectivity } from './offline/fakeConnectivity'
-import { retryScreensOnReconnect, SCREEN_UNAVAILABLE } from './screenLoading'
+import { PART_UNAVAILABLE, retryScreensOnReconnect, SCREEN_UNAVAILABLE, tellUnloadedCode } from './screenLoading'
 
 const Page = defineComponent({ template: '<p>page</p>' })
 const unreachable = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module: http://app/assets/Tab2Page.js'))
@@ -56,5 +56,31 @@ describe('a screen whose code cannot be fetched', () => {
     retryScreensOnReconnect(router, tell)
     await router.push('/broken').catch(() => undefined)
     expect(tell).not.toHaveBeenCalled()
+  })
+})
+
+describe('code that a component fails to fetch', () => {
+  const rejection = (reason: unknown) => {
+    const event = new Event('unhandledrejection', { cancelable: true }) as PromiseRejectionEvent
+    Object.defineProperty(event, 'reason', { value: reason })
+    window.dispatchEvent(event)
+    return event
+  }
+
+  it.each([
+    ['a code fetch, nothing else said', new TypeError('Failed to fetch dynamically imported module: http://app/assets/p-1.js'), '', true, true],
+    ['a code fetch while a toast says why', new TypeError('Failed to fetch dynamically imported module: http://app/assets/p-2.js'), '<ion-toast></ion-toast>', true, false],
+    ['any other failure', new Error('boom'), '', false, false],
+  ])('%s', (_case, reason, onScreen, handled, told) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    document.body.innerHTML = onScreen
+    const tell = vi.fn()
+    const stop = tellUnloadedCode(tell)
+    const event = rejection(reason)
+    stop()
+    expect(event.defaultPrevented).toBe(handled)
+    expect(tell.mock.calls).toEqual(told ? [[PART_UNAVAILABLE]] : [])
+    warn.mockRestore()
+    document.body.innerHTML = ''
   })
 })

@@ -4,6 +4,7 @@ import type { Router } from 'vue-router'
 import { onReconnect } from './offline/connectivity'
 
 export const SCREEN_UNAVAILABLE = 'This screen could not be opened without a connection. It will open when you are back online.'
+export const PART_UNAVAILABLE = 'Part of this screen could not be loaded without a connection. Try again when you are back online.'
 
 /** Whether `error` is the failure to fetch a page's code, as the browsers word it. */
 export function isCodeLoadFailure(error: unknown): boolean {
@@ -41,4 +42,26 @@ export function retryScreensOnReconnect(router: Router, tell: (text: string) => 
       () => undefined,
     )
   })
+}
+
+/**
+ * Code fetched by a component rather than by the router (the toolkit loads some of its pieces on first use)
+ * fails outside any handler of ours when the device is offline. Such a failure is told, once while nothing
+ * else is being said, and never left to surface as an uncaught error.
+ */
+let stopTelling: (() => void) | undefined
+
+export function tellUnloadedCode(tell: (text: string) => void, target: Window = window): () => void {
+  // One listener for the app, however often it starts (tests mount it many times).
+  stopTelling?.()
+  const onRejection = (event: PromiseRejectionEvent) => {
+    if (!isCodeLoadFailure(event.reason)) return
+    event.preventDefault()
+    console.warn('code could not be loaded:', event.reason)
+    // A message already on screen (the no-connection toast, most often) says enough.
+    if (!target.document.querySelector('ion-toast, .plain-toast')) tell(PART_UNAVAILABLE)
+  }
+  target.addEventListener('unhandledrejection', onRejection)
+  stopTelling = () => target.removeEventListener('unhandledrejection', onRejection)
+  return stopTelling
 }

@@ -3,7 +3,7 @@ import type { Router } from 'vue-router'
 import { setBaseAddress, setBearer } from './api'
 import { isPlatformId, PLATFORMS } from './platforms'
 import { PATHS, pathSegment } from './routes'
-import { retryScreensOnReconnect } from './screenLoading'
+import { retryScreensOnReconnect, tellUnloadedCode } from './screenLoading'
 import type { ShellServices } from './services'
 import { DeviceStorage } from './storage'
 import type { SessionStore } from './store'
@@ -63,6 +63,7 @@ export function guardSession(router: Router, store: SessionStore): void {
 export async function startApp(router: Router, store: SessionStore, shell: ShellServices): Promise<void> {
   guardSession(router, store)
   retryScreensOnReconnect(router, (text) => shell.toast(text, 4000))
+  tellUnloadedCode((text) => shell.toast(text, 4000))
   await DeviceStorage.open()
   const token = await DeviceStorage.get<string>('token')
   const userId = await DeviceStorage.get<string | number>('user_id')
