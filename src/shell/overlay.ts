@@ -22,8 +22,9 @@ export function showLoading(app: OverlayServices, text: string, duration: number
   const shown = app.presentLoading(text, duration).catch(() => undefined)
   return {
     async dismiss(): Promise<void> {
-      await shown
-      await app.dismissLoading()
+      // Its own overlay only: another request's may still be up.
+      const close = await shown
+      await (close ? close() : app.dismissLoading())
     },
     async fail(error: unknown, noNetworkToast?: string): Promise<void> {
       await shown

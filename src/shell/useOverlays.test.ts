@@ -4,6 +4,8 @@ import { createOverlays, plainToast, releaseRootAfterOverlays, type ConfirmTexts
 const ionic = vi.hoisted(() => ({
   alerts: [] as { header?: string; message?: string; buttons: { text: string; role?: string }[] }[],
   role: 'cancel',
+  /** The loading overlays made, by message, and whether each is still up. */
+  loadings: [] as { message: string; up: boolean }[],
 }))
 
 vi.mock('@ionic/vue', async (original) => ({
@@ -14,10 +16,42 @@ vi.mock('@ionic/vue', async (original) => ({
       return { present: async () => undefined, onDidDismiss: async () => ({ role: ionic.role }) }
     },
   },
+  loadingController: {
+    create: async ({ message }: { message: string }) => {
+      const made = { message, up: true }
+      ionic.loadings.push(made)
+      let closed = () => {}
+      const gone = new Promise<void>((resolve) => (closed = resolve))
+      return { present: async () => undefined, onDidDismiss: () => gone, dismiss: async () => ((made.up = false), closed()) }
+    },
+  },
 }))
 
 beforeEach(() => {
   ionic.alerts = []
+  ionic.loadings = []
+})
+
+describe('loading overlays', () => {
+  const up = () => ionic.loadings.filter((l) => l.up).map((l) => l.message)
+
+  it('two that overlap each close their own, leaving none standing', async () => {
+    const overlays = createOverlays()
+    const first = await overlays.presentLoading('first', 15000)
+    const second = await overlays.presentLoading('second', 15000)
+    await first?.()
+    expect(up()).toEqual(['second'])
+    await second?.()
+    expect(up()).toEqual([])
+  })
+
+  it('dismissLoading closes every one that is up', async () => {
+    const overlays = createOverlays()
+    await overlays.presentLoading('first', 15000)
+    await overlays.presentLoading('second', 15000)
+    await overlays.dismissLoading()
+    expect(up()).toEqual([])
+  })
 })
 
 describe('a confirmation', () => {

@@ -15,11 +15,17 @@ export interface Overlays {
   alert(header: string, message: string): Promise<void>
   /** An alert with "No" (cancel) and "Yes", or the buttons given; resolves true on the second one. */
   confirm(header: string, message: string, buttons?: ConfirmTexts): Promise<boolean>
-  /** A loading overlay that closes itself after the duration (3000 ms when absent or 0). */
-  presentLoading(text: string, duration?: number): Promise<void>
-  /** Closes the loading overlay, if one is open. */
+  /**
+   * A loading overlay that closes itself after the duration (3000 ms when absent or 0). Resolves, once it is
+   * up, with what closes this one overlay.
+   */
+  presentLoading(text: string, duration?: number): Promise<CloseLoading | void>
+  /** Closes the loading overlays that are open. */
   dismissLoading(): Promise<void>
 }
+
+/** Closes one loading overlay. */
+export type CloseLoading = () => Promise<void>
 
 /** The duration of a toast or overlay when none is given. */
 export const DEFAULT_DURATION = 3000
@@ -85,7 +91,9 @@ export function createOverlays(): Overlays {
     rootReleased = true
     releaseRootAfterOverlays()
   }
-  let loading: HTMLIonLoadingElement | null = null
+  // Every loading overlay up: two loads that overlap (a page entered while its first load runs) each get
+  // one, and closing must never leave the other standing for its whole duration.
+  const loading = new Set<HTMLIonLoadingElement>()
   return {
     toast(text, duration) {
       void toastController
@@ -115,18 +123,22 @@ export function createOverlays(): Overlays {
     },
 
     async presentLoading(text, duration) {
-      // Created asynchronously: a dismissLoading() that comes first closes the previous overlay, and this
+      // Created asynchronously: a dismissLoading() that comes first closes the overlays already up, and this
       // one then stays until its own duration ends.
       const overlay = await loadingController.create({ message: text, duration: durationOrDefault(duration) })
-      loading = overlay
+      loading.add(overlay)
+      void overlay.onDidDismiss().then(() => loading.delete(overlay))
       await overlay.present()
+      return async () => {
+        loading.delete(overlay)
+        await overlay.dismiss()
+      }
     },
 
     async dismissLoading() {
-      if (!loading) return
-      const overlay = loading
-      loading = null
-      await overlay.dismiss()
+      const open = [...loading]
+      loading.clear()
+      await Promise.all(open.map((overlay) => overlay.dismiss()))
     },
   }
 }

@@ -1,6 +1,7 @@
 // Root-component services for component tests: every service is a spy; `confirm` answers `confirmAnswer`.
 import { vi } from 'vitest'
 import type { ShellServices } from '@/shell/services'
+import type { CloseLoading } from '@/shell/useOverlays'
 import { shellKey } from '@/shell/services'
 
 export function fakeShell(confirmAnswer = true) {
@@ -8,7 +9,7 @@ export function fakeShell(confirmAnswer = true) {
     toast: vi.fn(),
     alert: vi.fn(async () => undefined),
     confirm: vi.fn(async () => confirmAnswer),
-    presentLoading: vi.fn(async () => undefined),
+    presentLoading: vi.fn(async (_text: string, _duration?: number): Promise<CloseLoading | void> => undefined),
     dismissLoading: vi.fn(async () => undefined),
     logOut: vi.fn(async () => undefined),
     EULA: vi.fn(async () => undefined),
