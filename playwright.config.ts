@@ -12,8 +12,8 @@ export default defineConfig({
   workers: process.env.CI ? 4 : 6,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list'], ['json']],
-  // "full" runs every flow against the backends as they are; "contract" runs the matchmaking flows and the
-  // forum's main screens against their contract-only mode (CONTRACT_REPLIES=strict), whose replies carry
+  // "full" runs every flow against the backends as they are; "contract" runs the shell's flows, the forum's
+  // main screens and every matchmaking flow against their contract-only mode (CONTRACT_REPLIES=strict), whose replies carry
   // nothing the app may not count on. Each main project depends on a setup project that points its flows at
   // its own stack (e2e/support/stack.setup.ts), so both start together and share the workers.
   projects: [
@@ -23,7 +23,15 @@ export default defineConfig({
     {
       name: 'contract',
       dependencies: ['contract-stack'],
-      testMatch: ['**/matchmaking-*.e2e.ts', '**/chat.e2e.ts', '**/forum-reading.e2e.ts', '**/contract-mode.e2e.ts'],
+      testMatch: [
+        '**/startup.e2e.ts',
+        '**/shell.e2e.ts',
+        '**/info.e2e.ts',
+        '**/forum-reading.e2e.ts',
+        '**/matchmaking-*.e2e.ts',
+        '**/chat*.e2e.ts',
+        '**/contract-mode.e2e.ts',
+      ],
     },
   ],
   use: {

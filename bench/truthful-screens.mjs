@@ -8,6 +8,7 @@
 //   false     an empty result is shown as if the load had succeeded ("No received requests", "Messages 0")
 //   silent    nothing is said and the screen shows something, or nothing useful
 //   blank     nothing is said and the screen's content area is empty
+//   moved     the shell read the reply as "no profile on this platform" and opened the platform's introduction
 // The reference is the same screens with no fault, in the same run: each must load ("loads" row).
 //   node bench/truthful-screens.mjs [--screens mm-home,mu-requests] [--faults 500,cut]
 import { chromium } from '@playwright/test'
@@ -114,7 +115,13 @@ async function runCell(browser, appUrl, token, id, screen, fault) {
     await page.goto(appUrl)
     await page.locator('ion-tab-bar').filter({ visible: true }).first().waitFor({ timeout: 15_000 })
     await page.evaluate((path) => document.querySelector('#app').__vue_app__.config.globalProperties.$router.push(path), screen.path)
-    await page.waitForURL(`**${screen.path}`, { timeout: 10_000 })
+    // A reply the shell reads as "no profile here" (a record without its platform's flag) sends the member to
+    // the platform's introduction instead, as it should: that cell reads "moved".
+    const arrived = await page.waitForURL(`**${screen.path}`, { timeout: 10_000 }).then(() => true, () => false)
+    if (!arrived) {
+      if (process.env.BENCH_DEBUG) console.error(screen.name, fault?.[0], 'moved to', new URL(page.url()).pathname)
+      return 'moved'
+    }
     // Toasts pass: what they said is gathered while the screen settles.
     const said = []
     const until = Date.now() + (fault?.[0] === 'hang' ? HANG_WAIT_MS : SETTLE_MS)
@@ -187,7 +194,7 @@ try {
   const count = (word) => cells.filter((c) => c === word).length
   const loads = rows.filter((r) => r[1] === 'loads').length
   console.log(`\nreference: ${loads}/${rows.length} screens load with no fault`)
-  console.log(`faults: ${cells.length} cells: ${['truthful', 'told', 'toast', 'false', 'silent', 'blank'].map((w) => `${count(w)} ${w}`).join(', ')}`)
+  console.log(`faults: ${cells.length} cells: ${['truthful', 'told', 'toast', 'false', 'silent', 'blank', 'moved'].map((w) => `${count(w)} ${w}`).join(', ')}`)
   console.log(`truthful share: ${(count('truthful') / Math.max(cells.length, 1)).toFixed(2)}`)
 } finally {
   await browser.close()
