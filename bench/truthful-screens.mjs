@@ -8,6 +8,7 @@
 //   false     an empty result is shown as if the load had succeeded ("No received requests", "Messages 0")
 //   silent    nothing is said and the screen shows something, or nothing useful
 //   blank     nothing is said and the screen's content area is empty
+//   no shell  the platform's tab shell never came up, so the screen could not be opened from it
 //   moved     the shell read the reply as "no profile on this platform" and opened the platform's introduction
 // The reference is the same screens with no fault, in the same run: each must load ("loads" row).
 //   node bench/truthful-screens.mjs [--screens mm-home,mu-requests] [--faults 500,cut]
@@ -113,7 +114,11 @@ async function runCell(browser, appUrl, token, id, screen, fault) {
   try {
     // Start-up restores the platform's home tab; the screen is then opened from inside the app.
     await page.goto(appUrl)
-    await page.locator('ion-tab-bar').filter({ visible: true }).first().waitFor({ timeout: 15_000 })
+    const shell = await page.locator('ion-tab-bar').filter({ visible: true }).first().waitFor({ timeout: 20_000 }).then(() => true, () => false)
+    if (!shell) {
+      if (process.env.BENCH_DEBUG) console.error(screen.name, fault?.[0], 'no tab shell at', new URL(page.url()).pathname)
+      return 'no shell'
+    }
     await page.evaluate((path) => document.querySelector('#app').__vue_app__.config.globalProperties.$router.push(path), screen.path)
     // A reply the shell reads as "no profile here" (a record without its platform's flag) sends the member to
     // the platform's introduction instead, as it should: that cell reads "moved".
@@ -194,7 +199,7 @@ try {
   const count = (word) => cells.filter((c) => c === word).length
   const loads = rows.filter((r) => r[1] === 'loads').length
   console.log(`\nreference: ${loads}/${rows.length} screens load with no fault`)
-  console.log(`faults: ${cells.length} cells: ${['truthful', 'told', 'toast', 'false', 'silent', 'blank', 'moved'].map((w) => `${count(w)} ${w}`).join(', ')}`)
+  console.log(`faults: ${cells.length} cells: ${['truthful', 'told', 'toast', 'false', 'silent', 'blank', 'moved', 'no shell'].map((w) => `${count(w)} ${w}`).join(', ')}`)
   console.log(`truthful share: ${(count('truthful') / Math.max(cells.length, 1)).toFixed(2)}`)
 } finally {
   await browser.close()

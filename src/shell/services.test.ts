@@ -53,6 +53,8 @@ vi.mock('@ionic/vue', async (original) => ({
       return {
         present: async () => void (overlay.presented = true),
         dismiss: async () => void (overlay.dismissed = true),
+        // Closing by its own timer is the toolkit's; these overlays are closed only by the code under test.
+        onDidDismiss: () => new Promise<void>(() => {}),
       }
     },
   },
