@@ -3,7 +3,13 @@
 // app and a signature made for one app is refused by the other.
 import type { MatchmakingPlatform } from '../../src/contract/matchmaking/profile'
 import type { ServerSettings } from '../settings'
-import type { RealtimeApp } from './server'
+
+/** One real-time app, as the hosted service gives it: its id, its public key and its secret. */
+export interface RealtimeApp {
+  id: string
+  key: string
+  secret: string
+}
 
 export type RealtimePlatform = MatchmakingPlatform
 

@@ -2,7 +2,7 @@
 // presence members, client events between subscribers, and channels ended by the backends.
 import { WebSocket } from 'ws'
 import { CHANNEL_NAME } from './eventsApi'
-import type { RealtimeApp } from './server'
+import type { RealtimeApp } from './apps'
 import { channelAuth, sameText } from './signing'
 
 export interface Connection {

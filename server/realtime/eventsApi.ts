@@ -2,7 +2,7 @@
 // own addition) ending a channel's subscriptions. Every call is signed with the app's secret.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { apiSigningText, hmacHex, md5Hex, queryParams, sameText } from './signing'
-import type { RealtimeApp } from './server'
+import type { RealtimeApp } from './apps'
 
 const API_PATH = /^\/apps\/([^/]+)\/(events|batch_events|channels)(?:\/([^/]+))?(?:\/(terminate))?$/
 const TIMESTAMP_GRACE_S = 600

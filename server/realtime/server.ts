@@ -7,14 +7,11 @@ import { randomInt } from 'node:crypto'
 import { createServer, type IncomingMessage } from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
 import { WebSocket, WebSocketServer, type RawData } from 'ws'
+import type { RealtimeApp } from './apps'
 import { channelHub, frame, type Connection } from './channels'
 import { decoded, eventsApi } from './eventsApi'
 
-export interface RealtimeApp {
-  id: string
-  key: string
-  secret: string
-}
+export type { RealtimeApp } from './apps'
 
 export interface RealtimeOptions {
   apps: RealtimeApp[]
