@@ -33,11 +33,11 @@ const OUTCOMES = { flaky: 'passed on a retry', unexpected: 'failed every try', s
 function retriedTests(report) {
   const found = []
   const visit = (suite) => {
-    for (const spec of suite.specs ?? []) {
-      for (const test of spec.tests ?? []) {
+    for (const testCase of suite.specs ?? []) {
+      for (const test of testCase.tests ?? []) {
         if ((test.results ?? []).length < 2) continue
         const outcome = OUTCOMES[test.status] ?? test.status
-        found.push(`${test.projectName} › ${spec.file} › ${spec.title} (${outcome})`)
+        found.push(`${test.projectName} › ${testCase.file} › ${testCase.title} (${outcome})`)
       }
     }
     for (const child of suite.suites ?? []) visit(child)

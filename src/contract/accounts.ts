@@ -103,6 +103,7 @@ export const AccountRecord = Type.Object({
   email: Type.Optional(Type.String()),
   pin: Type.Optional(Type.String()),
   gender: Type.Optional(Type.String()),
+  /** "1995-03-07", or "". */
   dob: Type.Optional(Type.String()),
   posts: Type.Optional(Type.Integer()),
   comments: Type.Optional(Type.Integer()),

@@ -1,6 +1,7 @@
 // The forum's records and requests, spelled as the forum backend spells them. The backend validates with
 // these schemas and its replies carry exactly these fields; the app checks replies with the same schemas.
 import Type, { type Static, type TSchema } from 'typebox'
+import { AccountRecord } from './accounts'
 import { localOnly } from './localOnly'
 import { COMMENT_LIMIT, ID_LIMIT, PAGE_LIMIT, PICTURE_DATA_LIMIT, POST_BODY_LIMIT, REPORT_LIMIT, SEARCH_LIMIT, CATEGORY_NAME_LIMIT, TITLE_LIMIT } from './limits'
 
@@ -113,20 +114,11 @@ export const ForumNotification = Type.Object({
 export type ForumNotification = Static<typeof ForumNotification>
 export const ForumNotifications = Type.Array(ForumNotification)
 
-/** "/myprofile": the member's own forum account, anonymous posts and comments counted; a missing value shows as empty. */
-export const ForumAccount = Type.Object({
-  name: Type.Optional(Type.String()),
-  email: Type.Optional(Type.String()),
-  pin: Type.Optional(Type.String()),
-  gender: Type.Optional(Type.String()),
-  /** "1995-03-07", or "". */
-  dob: Type.Optional(Type.String()),
-  posts: Type.Optional(Type.Integer()),
-  comments: Type.Optional(Type.Integer()),
-  likes: Type.Optional(Type.Integer()),
-  created_at: Type.Optional(Type.String()),
-  notifications_sub: Type.Optional(Type.Boolean()),
-})
+/**
+ * "/myprofile": the member's own forum account, anonymous posts and comments counted; a missing value shows as
+ * empty. The account card's record without the matchmaking names.
+ */
+export const ForumAccount = Type.Omit(AccountRecord, ['meetup_name', 'user_dating'])
 export type ForumAccount = Static<typeof ForumAccount>
 
 // ---- requests ----
