@@ -17,6 +17,20 @@ export default tseslint.config(
     },
   },
   {
+    // Type-aware rules: every TypeScript file belongs to one of the two projects.
+    files: ['**/*.ts', '**/*.mts', '**/*.vue'],
+    // The stock comparison app is its own project, measured as it comes.
+    ignores: ['bench/bare-ionic/**'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.server.json'],
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
+  {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       // Component names follow the app's own naming (postC, commentsC, Tab1Page), some of them one word.

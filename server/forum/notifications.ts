@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ForumNotifications, Subscription, type ForumNotificationType } from '../../src/contract/forum'
 import type { Db } from '../db'
 import { BareText, success, replies } from '../http'
-import { formatAgo } from './time'
+import { formatAgo } from '../common/time'
 
 export type NotificationType = ForumNotificationType
 

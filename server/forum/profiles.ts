@@ -7,7 +7,7 @@ import { pick } from '../pick'
 import { filled } from './input'
 import { isSubscribed } from './notifications'
 import { memberCounts } from './records'
-import { formatDate } from './time'
+import { formatDate } from '../common/time'
 
 export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx

@@ -4,7 +4,7 @@ import type { ForumComment, ForumMember, ForumPost, QuotedComment } from '../../
 import { ANONYMOUS_MEMBER_ID } from '../../src/contract/limits'
 import type { Db } from '../db'
 import type { ServerSettings } from '../settings'
-import { formatAgo, formatDate } from './time'
+import { formatAgo, formatDate } from '../common/time'
 
 export interface PostRow {
   id: number

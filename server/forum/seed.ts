@@ -8,8 +8,8 @@ import type { SeedMembers } from '../seedMembers'
 import type { ServerSettings } from '../settings'
 import { uploadsDir } from '../uploads'
 import { notify } from './notifications'
-import { gradientPng, type Rgb } from './png'
-import { toStored } from './time'
+import { gradientPng, type Rgb } from '../common/png'
+import { toStored } from '../common/time'
 
 type Who = 'amina' | 'musa' | 'zainab' | 'ibrahim' | 'fatima' | 'yusuf' | 'hauwa'
 

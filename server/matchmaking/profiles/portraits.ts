@@ -3,7 +3,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { ServerSettings } from '../../settings'
-import { encodeRgbPng, type Rgb } from '../../forum/png'
+import { encodeRgbPng, type Rgb } from '../../common/png'
 import { uploadsDir } from '../../uploads'
 
 /** An RGB PNG whose pixel (x, y) is `paint(x, y)`. */

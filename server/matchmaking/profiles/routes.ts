@@ -20,7 +20,7 @@ import {
 } from '../../../src/contract/matchmaking/profile'
 import { findMember, formatDob } from '../../accounts/members'
 import type { Db } from '../../db'
-import { formatDate } from '../../forum/time'
+import { formatDate } from '../../common/time'
 import { BareText, ErrorReply, forbidden, invalid, notFound, success } from '../../http'
 import type { ServerSettings } from '../../settings'
 import { deleteUpload, renameUpload, saveImage } from '../../uploads'
