@@ -2,7 +2,7 @@ import Type from 'typebox'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { localOnly } from '../src/contract/localOnly'
 import { contractCut } from './contractReplies'
-import { testApp } from './testing'
+import { testApp } from './test/testApp'
 
 type T = Awaited<ReturnType<typeof testApp>>
 

@@ -3,8 +3,8 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { PNG_DATA_URL, forumClient, type TestApp } from './forum/testClient'
-import { testApp } from './testing'
+import { PNG_DATA_URL, forumClient } from './test/forumClient'
+import { testApp, type TestApp } from './test/testApp'
 import { uploadsDir } from './uploads'
 
 const AMINA = 1

@@ -4,10 +4,10 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { EDITOR_CATEGORIES, FORUM_CATEGORIES } from '../../src/contract/forum'
-import { testApp } from '../testing'
+import { testApp, type TestApp } from '../test/testApp'
 import { uploadsDir } from '../uploads'
 import { SEEDED_POST_COUNT, SEEDED_POSTS } from './seed'
-import { forumClient, type TestApp } from './testClient'
+import { forumClient } from '../test/forumClient'
 
 let t: TestApp
 let api: ReturnType<typeof forumClient>

@@ -7,7 +7,7 @@ import type { Db } from '../db'
 import type { SeedMembers } from '../seedMembers'
 import type { ServerSettings } from '../settings'
 import { uploadsDir } from '../uploads'
-import { notify } from './notifications'
+import { notify } from './notificationStore'
 import { gradientPng, type Rgb } from '../common/png'
 import { toStored } from '../common/time'
 

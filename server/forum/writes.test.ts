@@ -2,10 +2,10 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testApp } from '../testing'
+import { testApp, type TestApp } from '../test/testApp'
 import { uploadsDir } from '../uploads'
-import { titleSearch } from './posts'
-import { PNG_DATA_URL, forumClient, type TestApp } from './testClient'
+import { titleSearch } from './postStore'
+import { PNG_DATA_URL, forumClient } from '../test/forumClient'
 
 let t: TestApp
 let api: ReturnType<typeof forumClient>

@@ -2,11 +2,11 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { buildApp } from './app'
-import { issueToken } from './auth'
-import { openDb } from './database'
-import { seed, type SeedMembers } from './seed'
-import { loadSettings } from './settings'
+import { buildApp } from '../app'
+import { issueToken } from '../auth'
+import { openDb } from '../database'
+import { seed, type SeedMembers } from '../seed'
+import { loadSettings } from '../settings'
 
 /** `env` changes settings, as the environment does for `npm start` (RATE_LIMIT_LOGIN=3, ...). */
 export async function testApp(options: { seeded?: boolean; env?: Record<string, string> } = {}) {
@@ -32,3 +32,5 @@ export async function testApp(options: { seeded?: boolean; env?: Record<string, 
     },
   }
 }
+
+export type TestApp = Awaited<ReturnType<typeof testApp>>
