@@ -2,7 +2,9 @@ import Pusher from 'pusher'
 import PusherClient from 'pusher-js'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
-import { CLOSE, startRealtimeServer, type RealtimeApp, type RealtimeServer } from './server'
+import type { RealtimeApp } from './apps'
+import { CLOSE } from './protocol'
+import { startRealtimeServer, type RealtimeServer } from './server'
 import { channelAuth } from './signing'
 
 const MM: RealtimeApp = { id: 'app-1', key: 'mm-key', secret: 'mm-secret' }
