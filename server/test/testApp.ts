@@ -6,6 +6,7 @@ import { buildApp } from '../app'
 import { issueToken } from '../auth'
 import { openDb } from '../database'
 import { seed, type SeedMembers } from '../seed'
+import { seedMember } from '../seedMembers'
 import { loadSettings } from '../settings'
 
 /** `env` changes settings, as the environment does for `npm start` (RATE_LIMIT_LOGIN=3, ...). */
@@ -22,6 +23,11 @@ export async function testApp(options: { seeded?: boolean; env?: Record<string, 
     db,
     settings,
     members,
+    /** The id of a seeded demo member ("amina", …). */
+    member(key: string): number {
+      if (!members) throw new Error('This test app has no seed')
+      return seedMember(members, key)
+    },
     /** The Authorization header of a fresh token for the member. */
     auth(userId: number) {
       return { authorization: `Bearer ${issueToken(db, userId)}` }
