@@ -46,7 +46,7 @@ export function issueToken(db: Db, userId: number): string {
   return token
 }
 
-export function memberForToken(db: Db, token: string): number | null {
+function memberForToken(db: Db, token: string): number | null {
   const row = db.prepare('SELECT user_id FROM tokens WHERE token_hash = ?').get(digest(token)) as
     | { user_id: number }
     | undefined

@@ -31,7 +31,7 @@ function birthDate(dob: RegisterRequest['dob'], today = new Date()): { day: numb
 }
 
 /** Field errors as the registration form shows them: lists of messages by field. */
-export function registrationErrors(db: Db, body: RegisterRequest): Record<string, string[]> {
+function registrationErrors(db: Db, body: RegisterRequest): Record<string, string[]> {
   const errors: Record<string, string[]> = {}
   const add = (field: string, message: string) => (errors[field] ??= []).push(message)
   const name = body.name.trim()

@@ -35,11 +35,6 @@ export function commentPage(db: Db, postId: number, viewer: number, order: 'asc'
     .all({ post: postId, viewer, limit: COMMENTS_PER_PAGE, offset: (page - 1) * COMMENTS_PER_PAGE }) as CommentRow[]
 }
 
-/** Any comment by id, deleted ones included. */
-export function commentRow(db: Db, id: number, viewer: number): CommentRow | undefined {
-  return db.prepare(`${COMMENT_SELECT} WHERE c.id = @id`).get({ id, viewer }) as CommentRow | undefined
-}
-
 /** The comments of these ids that exist, deleted ones included, in no particular order. */
 export function commentRows(db: Db, ids: number[], viewer: number): CommentRow[] {
   return db.prepare(`${COMMENT_SELECT} WHERE c.id IN (SELECT value FROM json_each(@ids))`).all({ ids: JSON.stringify(ids), viewer }) as CommentRow[]

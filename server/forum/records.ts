@@ -5,12 +5,12 @@ import { ANONYMOUS_MEMBER_ID } from '../../src/contract/limits'
 import type { Db } from '../db'
 import type { ServerSettings } from '../settings'
 import { formatAgo, formatDate } from '../common/time'
-import { commentRow, commentRows, type CommentRow } from './commentStore'
+import { commentRows, type CommentRow } from './commentStore'
 import { changeCount, forumMemberRows } from './memberStore'
 import type { PostRow } from './postStore'
 
 /** The member a post or comment is shown under. */
-export function shownAuthor(row: { user_id: number; anonymous: number }): number {
+function shownAuthor(row: { user_id: number; anonymous: number }): number {
   return row.anonymous ? ANONYMOUS_MEMBER_ID : row.user_id
 }
 
@@ -48,7 +48,7 @@ export class Records {
   }
 
   /** The full address of a stored picture path, or "". */
-  address(path: string): string {
+  private address(path: string): string {
     return path ? `${this.settings.publicBase}${path}` : ''
   }
 
@@ -70,7 +70,7 @@ export class Records {
     for (const id of missing) if (!this.members.has(id)) this.members.set(id, nameless(id))
   }
 
-  member(id: number): ForumMember {
+  private member(id: number): ForumMember {
     this.load([id])
     return this.members.get(id) ?? nameless(id)
   }
@@ -96,7 +96,7 @@ export class Records {
   }
 
   /** A comment with the comment it quotes. */
-  comment(row: CommentRow, quoted = row.reply_to === null ? undefined : this.commentRow(row.reply_to)): ForumComment {
+  private comment(row: CommentRow, quoted: CommentRow | undefined): ForumComment {
     return {
       ...this.commentFields(row),
       picture: this.address(row.picture),
@@ -110,11 +110,6 @@ export class Records {
     if (quotedIds.length > 0) for (const row of commentRows(this.db, quotedIds, this.viewerId)) quoted.set(row.id, row)
     this.load([...rows, ...quoted.values()].map(shownAuthor))
     return rows.map((row) => this.comment(row, row.reply_to === null ? undefined : quoted.get(row.reply_to)))
-  }
-
-  /** Any comment by id, deleted ones included. */
-  commentRow(id: number): CommentRow | undefined {
-    return commentRow(this.db, id, this.viewerId)
   }
 
   /** A quoted comment: its picture as a site path, and "Deleted" in place of a deleted comment's text. */

@@ -25,7 +25,7 @@ const PICTURES: Record<string, [Rgb, Rgb]> = {
 }
 type Picture = keyof typeof PICTURES
 
-export function seedPicturePath(name: string): string {
+function seedPicturePath(name: string): string {
   return `/uploads/forum-seed-${name}.png`
 }
 

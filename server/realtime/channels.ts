@@ -198,7 +198,16 @@ export function channelHub(limits: HubLimits) {
     for (const [name, at] of ended) if (at < oldest) ended.delete(name)
   }
 
-  return { channels, members, send, publish, leave, subscribe, clientEvent, terminate, forgetEndedBefore }
+  function subscriberCount(app: RealtimeApp, channel: string): number {
+    return members(app, channel)?.size ?? 0
+  }
+
+  /** The app's channels that have subscribers, with how many each has. */
+  function occupied(app: RealtimeApp): [string, number][] {
+    return [...(channels.get(app.key) ?? [])].map(([name, set]) => [name, set.size])
+  }
+
+  return { send, publish, leave, subscribe, clientEvent, terminate, forgetEndedBefore, subscriberCount, occupied }
 }
 
 export type ChannelHub = ReturnType<typeof channelHub>

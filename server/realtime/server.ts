@@ -66,8 +66,8 @@ export async function startRealtimeServer(options: RealtimeOptions): Promise<Rea
     {
       appByKey,
       publish: (app, channel, event, data, except) => hub.publish(app, channel, frame(event, data, channel), except),
-      subscriberCount: (app, channel) => hub.members(app, channel)?.size ?? 0,
-      occupied: (app) => [...(hub.channels.get(app.key) ?? [])].map(([name, set]) => [name, set.size]),
+      subscriberCount: hub.subscriberCount,
+      occupied: hub.occupied,
       terminate: hub.terminate,
     },
     { maxEventBytes, maxBodyBytes: MAX_API_BODY },

@@ -5,8 +5,8 @@ import path from 'node:path'
 import { buildApp } from '../app'
 import { issueToken } from '../auth'
 import { openDb } from '../database'
-import { seed, type SeedMembers } from '../seed'
-import { seedMember } from '../seedMembers'
+import { seed } from '../seed'
+import { seedMember, type SeedMembers } from '../seedMembers'
 import { loadSettings } from '../settings'
 
 /** `env` changes settings, as the environment does for `npm start` (RATE_LIMIT_LOGIN=3, ...). */
