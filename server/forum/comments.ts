@@ -32,18 +32,17 @@ export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/commentreply', { ...write, schema: { body: NewReply, response: replies(BareText) } }, async (request, reply) => {
     const body = request.body
     const quoted = liveComment(db, body.c)
-    if (!quoted) return notFound(reply, 'Comment')
+    const author = quoted && postAuthor(quoted.post_id)
+    if (!quoted || author === undefined) return notFound(reply, 'Comment')
     const replyText = body.reply ?? ''
-    const withPicture = filled(body.picture)
-    if (replyText.trim() === '' && !withPicture) return invalid(reply, 'The reply field is required.')
+    if (replyText.trim() === '' && !filled(body.picture)) return invalid(reply, 'The reply field is required.')
     let picture = ''
-    if (withPicture) {
-      const saved = saveImageDataUrl(body.picture as string, settings)
+    if (filled(body.picture)) {
+      const saved = saveImageDataUrl(body.picture, settings)
       if (!saved.ok) return invalid(reply, `The picture could not be used: ${saved.reason}.`)
       picture = saved.path
     }
     const anonymous = flag(body.anonymous)
-    const author = postAuthor(quoted.post_id) as number
     db.transaction(() => {
       insertComment(db, { postId: quoted.post_id, userId: request.memberId, anonymous, comment: replyText, picture, replyTo: quoted.id })
       const happening = { actor: request.memberId, anonymous, postId: quoted.post_id }
