@@ -8,11 +8,14 @@
 // --profile adds one traced load of each after the measured ones and prints where its time went
 // (BENCH_NO_MINIFY=1 keeps the bundle's names readable in it).
 // --only WORD keeps the reference, the stock screens and the app's screens whose name holds WORD.
-//   node bench/first-screen.mjs [--loads 9] [--waterfall] [--profile] [--only matchmaker]
+// --against REF also builds that commit of the app and loads its screens in the same rounds, each set
+// against this tree's: a change's own effect, apart from the machine's load.
+//   node bench/first-screen.mjs [--loads 9] [--waterfall] [--profile] [--only matchmaker] [--against main]
 import { chromium } from '@playwright/test'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
+import { reserveOrigin, serveCommit } from './support/first-against.mjs'
 import { printSummary, summarise, traceOptions } from './support/first-profile.mjs'
 import { coldLoad, kb, median } from './support/load.mjs'
 import { chromiumPath, demoSession, serveBuild, startStack, viteBuild } from './support/stack.mjs'
@@ -24,7 +27,9 @@ const arg = (name, fallback) => {
 const loads = arg('--loads', 9)
 const waterfall = process.argv.includes('--waterfall')
 const profile = process.argv.includes('--profile')
-const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : null
+const option = (name) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : null)
+const only = option('--only')
+const against = option('--against')
 /** Each screen's goal: at most this ratio to the stock screen doing the same work. */
 const GOAL = 0.9
 
@@ -38,6 +43,7 @@ try {
   // The same compressed copies the app's build makes, so both are served alike.
   const bare = await serveBuild(bareDir, { precompress: true })
   stopping.push(() => bare.stop())
+  const againstPort = against ? await reserveOrigin() : 0
   const stack = await startStack()
   stopping.push(() => stack.stop())
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
@@ -55,6 +61,13 @@ try {
     { name: 'matchmaker home signed in, first candidate card', url: `${stack.appUrl}/matchmaker/tabs/home`, selector: '.candidate', storage: matchmaker, stock: 2 },
   )
   if (only) cases.splice(0, cases.length, ...cases.filter((c) => c.stock === undefined || c.name.includes(only)))
+  if (against) {
+    const other = await serveCommit(against, stack.apiUrl, againstPort)
+    stopping.push(() => other.stop())
+    for (const c of cases.filter((c) => c.stock !== undefined)) {
+      cases.push({ ...c, name: `${c.name} at ${against}`, url: c.url.replace(stack.appUrl, other.url), twinOf: cases.indexOf(c) })
+    }
+  }
   cases.forEach(() => results.push([]))
   // One warm-up of each, unmeasured: the server's files and Chromium's own start-up are then equal for all.
   for (const c of cases) await coldLoad(browser, c.url, c)
@@ -85,7 +98,10 @@ cases.forEach((c, i) => {
   const files = median(results[i].map((r) => r.requests.length))
   const ratio = ms / reference
   const stock = c.stock === undefined ? 0 : ms / medianMs(c.stock)
-  const verdict = c.stock !== undefined
+  const twin = c.twinOf === undefined ? '' : `; this tree takes ${(medianMs(c.twinOf) / ms).toFixed(2)}x its time`
+  const verdict = c.twinOf !== undefined
+    ? `  ${stock.toFixed(2)}x its stock equivalent${twin}`
+    : c.stock !== undefined
     ? `  ${ratio.toFixed(2)}x the bare app's title, ${stock.toFixed(2)}x its stock equivalent (goal at most ${GOAL}x: ${stock <= GOAL ? 'met' : 'NOT met'})`
     : i > 0 ? `  ${ratio.toFixed(2)}x the bare app's title` : ''
   console.log(`  ${c.name}: ${ms.toFixed(0)} ms, ${kb(bytes)} transferred in ${files} requests${verdict}`)
