@@ -146,7 +146,7 @@ describe('log-out confirmation', () => {
     ionic.alertRole = role
     await shell.logOut()
     expect(ionic.alerts[0]).toMatchObject({ header: 'Log Out', message: 'Are you sure you want to Log Out?' })
-    expect(ionic.alerts[0].buttons.map((b) => [b.text, b.role])).toEqual([
+    expect(ionic.alerts[0]?.buttons.map((b) => [b.text, b.role])).toEqual([
       ['No', 'cancel'],
       ['Yes', 'confirm'],
     ])
@@ -158,7 +158,7 @@ describe('agreement gate', () => {
   it('asks in a dialog that a tap outside does not close', async () => {
     const { shell } = await services()
     await shell.EULA('forum')
-    const [dialog] = ionic.alerts
+    const dialog = ionic.alerts[0]!
     expect(dialog).toMatchObject({
       header: 'End User Licence Agreement',
       subHeader: 'Terms of use',
@@ -176,7 +176,7 @@ describe('agreement gate', () => {
     const fake = device('web')
     const { shell, router } = await services('/forum/tabs/home')
     await shell.EULA('forum')
-    ionic.alerts[0].buttons[0].handler?.()
+    ionic.alerts[0]?.buttons[0]?.handler?.()
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'))
     expect(fake.systemAlert).toHaveBeenCalledWith('You must agree to this agreement before you can proceed')
     expect(await DeviceStorage.get('eula_forum')).toBeNull()
@@ -185,7 +185,7 @@ describe('agreement gate', () => {
   it('"I agree" stores the mark of that platform', async () => {
     const { shell } = await services('/meetup/tabs/home')
     await shell.EULA('meetup')
-    ionic.alerts[0].buttons[1].handler?.()
+    ionic.alerts[0]?.buttons[1]?.handler?.()
     await vi.waitFor(async () => expect(await DeviceStorage.get('eula_meetup')).toBe(true))
   })
 
@@ -394,8 +394,8 @@ describe('convert-to-app prompt', () => {
     await expect(offerConvertToApp()).resolves.toBe(answer)
     expect(await DeviceStorage.get('cto')).toBe(answer)
     expect(ionic.alerts[0]).toMatchObject({ subHeader: 'Convert To Mobile App', backdropDismiss: false })
-    expect(ionic.alerts[0].message).toContain('Add to Home Screen')
-    expect(ionic.alerts[0].buttons.map((b) => [b.text, b.role])).toEqual([
+    expect(ionic.alerts[0]?.message).toContain('Add to Home Screen')
+    expect(ionic.alerts[0]?.buttons.map((b) => [b.text, b.role])).toEqual([
       ["Don't show me again", 'cancel'],
       ['Done', 'done'],
     ])

@@ -55,7 +55,7 @@ describe('ChoiceSheet', () => {
     await wrapper.find('input.search').setValue('gha')
     const rows = wrapper.findAll('[data-testid="choice"]')
     expect(rows.map((r) => textOf(r))).toEqual(['Ghana', 'Afghanistan'])
-    expect(rows[0].attributes('aria-selected')).toBe('true')
+    expect(rows[0]?.attributes('aria-selected')).toBe('true')
     await wrapper.find('input.search').setValue('qqq')
     expect(wrapper.find('[data-testid="choice-none"]').text()).toBe('No match')
     await wrapper.find('input.search').setValue('united k')

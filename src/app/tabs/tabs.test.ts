@@ -151,7 +151,7 @@ describe('matchmaker shell', () => {
     const { router, store } = await mountShell(MatchmakerTabs, '/matchmaker/tabs/home', { eula_matchmaker: true })
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/matchmaker/howitworks'))
     expect(await DeviceStorage.get('mm')).toBeNull()
-    expect(store.matchmaker_data.status).toBe('')
+    expect(store.matchmaker_data).toMatchObject({ status: '' })
   })
 
   it('sends the extra headers and keeps the record, its flag and its badge', async () => {
@@ -206,12 +206,12 @@ describe('matchmaker shell', () => {
     const { router, store, app } = await mountShell(MatchmakerTabs, '/matchmaker/tabs/home', { eula_matchmaker: true })
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/matchmaker/tabs/home')
-    expect(store.matchmaker_data.status).toBe('')
+    expect(store.matchmaker_data).toMatchObject({ status: '' })
     expect(app.toast).not.toHaveBeenCalled()
     expect(recordFailure.matchmaker).toBe('offline')
     failing = false
     await retryRecord('matchmaker')
-    expect(store.matchmaker_data.status).toBe('approved')
+    expect(store.matchmaker_data).toMatchObject({ status: 'approved' })
     expect(recordFailure.matchmaker).toBeNull()
   })
 
@@ -224,7 +224,7 @@ describe('matchmaker shell', () => {
   ])('guard: a $status member going to $to returns to the chooser: $returns', async ({ status, to, returns }) => {
     server.use(http.get(`${mm_url}/userinfo`, () => HttpResponse.json(record(status))))
     const { router, store } = await mountShell(MatchmakerTabs, '/matchmaker/tabs/home', { eula_matchmaker: true })
-    await vi.waitFor(() => expect(store.matchmaker_data.status).toBe(status))
+    await vi.waitFor(() => expect(store.matchmaker_data).toMatchObject({ status }))
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await router.push(to)
     await flushPromises()
@@ -241,7 +241,7 @@ describe('matchmaker shell', () => {
   it('the guard stops with the shell', async () => {
     server.use(http.get(`${mm_url}/userinfo`, () => HttpResponse.json(record('suspended'))))
     const { router, store, wrapper } = await mountShell(MatchmakerTabs, '/matchmaker/tabs/home', { eula_matchmaker: true })
-    await vi.waitFor(() => expect(store.matchmaker_data.status).toBe('suspended'))
+    await vi.waitFor(() => expect(store.matchmaker_data).toMatchObject({ status: 'suspended' }))
     wrapper.unmount()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await router.push('/matchmaker/tabs/requests')
