@@ -29,6 +29,7 @@ import { badgeText, PENDING_HEADER, PENDING_MESSAGE, SUSPENDED_TOAST } from './s
 import { recordFailure, retryRecord } from '@/session/platformRecord'
 import { fakeShell, provideShell } from '@/test/fakeShell'
 import { server } from '@/test/msw'
+import { withoutMatchmakingProfiles } from '@/test/handlers'
 
 // Real time for waiting on replies while the reminder and guard timers are fake (vi.waitFor would move them).
 const realTimeout = globalThis.setTimeout
@@ -94,10 +95,7 @@ describe('tab bars', () => {
       icons: [home, people, notifications, chatbubbles, person],
     },
   ])('$path shows its icons and the labels $labels', async ({ shellPage, path, labels, icons }) => {
-    server.use(
-      http.get(`${mm_url}/userinfo`, () => new HttpResponse('')),
-      http.get(`${mu_url}/userinfo`, () => HttpResponse.json({ meetup: false, id: 1, name: null })),
-    )
+    server.use(...withoutMatchmakingProfiles)
     const { wrapper } = await mountShell(shellPage, path, { eula_forum: true, eula_matchmaker: true, eula_meetup: true })
     // Ionic patches textContent of its scoped elements; the markup holds the label text.
     expect(wrapper.findAll('ion-label').map((l) => l.element.innerHTML.trim())).toEqual(labels)
@@ -125,10 +123,7 @@ describe('the agreement on creation', () => {
     { shellPage: MatchmakerTabs, platform: 'matchmaker', path: '/matchmaker/tabs/home' },
     { shellPage: MyTabs, platform: 'meetup', path: '/meetup/tabs/home' },
   ])('$platform asks until agreed', async ({ shellPage, platform, path }) => {
-    server.use(
-      http.get(`${mm_url}/userinfo`, () => new HttpResponse('')),
-      http.get(`${mu_url}/userinfo`, () => HttpResponse.json({ meetup: false })),
-    )
+    server.use(...withoutMatchmakingProfiles)
     const first = await mountShell(shellPage, path)
     expect(first.app.EULA).toHaveBeenCalledWith(platform)
     first.wrapper.unmount()
