@@ -2,7 +2,7 @@
 import { http, HttpResponse } from 'msw'
 import { createMemoryHistory } from 'vue-router'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { forum_url, mm_url } from '@/api/config'
+import { forum_url } from '@/api/config'
 import { createAppRouter } from './routes'
 import { createShellServices } from '@/session/services'
 import { useSessionStore } from '@/session/store'
