@@ -1,4 +1,5 @@
 // The shell's own exchanges with the forum, matchmaker and meetup backends, and HTTP failure reporting.
+import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { createMemoryHistory } from 'vue-router'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
@@ -42,7 +43,7 @@ describe('errorResponse', () => {
 
   it.each([422, 400, 502, 0])('%i shows nothing', async (status) => {
     services().shell.errorResponse(status)
-    await new Promise((r) => setTimeout(r, 10))
+    await flushPromises()
     expect(toasts).toEqual([])
   })
 })

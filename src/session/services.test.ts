@@ -1,5 +1,6 @@
 // The root component's services: messages, the loading overlay, the agreement gate, the back button, the
 // version check and push notifications.
+import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { createMemoryHistory } from 'vue-router'
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
@@ -83,8 +84,6 @@ function device(platform: DevicePlatform, build: string | null = null) {
   setBridge(fake)
   return fake
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10))
 
 beforeEach(() => {
   ionic.toasts.length = 0
@@ -309,8 +308,10 @@ describe('push notifications', () => {
     const warn = unmatched ? vi.spyOn(console, 'warn').mockImplementation(() => {}) : undefined
     if (warn) onTestFinished(() => warn.mockRestore())
     const { fake, router } = await onPhone(from)
+    const push = vi.spyOn(router, 'push')
     fake.pushTapped(notice)
-    await settle()
+    // The tap decides at once: one navigation, or none.
+    expect(push).toHaveBeenCalledTimes(to === from ? 0 : 1)
     // A navigation first loads the target's page module, which can take a while in a cold test run.
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(to), { timeout: 5000 })
     if (browser) expect(fake.openInBrowser).toHaveBeenCalledWith(browser)
@@ -327,7 +328,7 @@ describe('push notifications', () => {
   ])('received $name', async ({ notice, path, shown }) => {
     const { fake } = await onPhone(path)
     fake.pushReceived(notice)
-    await settle()
+    await flushPromises()
     expect(ionic.toasts).toEqual(shown ? [{ message: 'Hello', duration: 1000, position: 'middle' }] : [])
   })
 
@@ -350,7 +351,6 @@ describe('push notifications', () => {
     expect(fake.pushHandlers).toHaveLength(1)
 
     fake.pushTapped(tap('forum.comment', '/forum/post/9'))
-    await settle()
     expect(push).toHaveBeenCalledTimes(1)
   })
 
@@ -376,12 +376,14 @@ describe('push notifications', () => {
     recordTokens()
     server.use(http.get(`${forum_url}/md2`, () => (md2++, HttpResponse.text('11'))))
     const { shell, store } = await services()
+    const mode = vi.spyOn(shell, 'mode')
+    const push = vi.spyOn(shell, 'pushNotifications')
     shell.checkPlatform()
-    await settle()
     expect(store.platform).toBe(platform)
-    expect(md2).toBe(fetchesMode ? 1 : 0)
-    expect(store.r).toBe(fetchesMode)
-    expect(fake.push.register).toHaveBeenCalledTimes(registers ? 1 : 0)
+    expect([mode.mock.calls.length, push.mock.calls.length]).toEqual([fetchesMode ? 1 : 0, registers ? 1 : 0])
+    await vi.waitFor(() => expect(md2).toBe(fetchesMode ? 1 : 0))
+    await vi.waitFor(() => expect(store.r).toBe(fetchesMode))
+    await vi.waitFor(() => expect(fake.push.register).toHaveBeenCalledTimes(registers ? 1 : 0))
   })
 })
 
