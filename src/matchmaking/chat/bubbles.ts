@@ -105,26 +105,20 @@ function sameMessage(shown: Bubble, stored: Bubble): boolean {
  */
 export function merge(shown: Bubble[], loaded: Bubble[]): Bubble[] {
   const result = loaded.map((b) => ({ ...b }))
-  const taken = new Array<boolean>(result.length).fill(false)
   const kept: Bubble[] = []
+  // Every record before the cursor is matched or passed over, so a record is matched once at most.
   let cursor = 0
   for (const bubble of shown) {
-    let found = -1
-    for (let i = cursor; i < result.length; i++) {
-      if (!taken[i] && sameMessage(bubble, result[i])) {
-        found = i
-        break
-      }
-    }
-    if (found === -1) {
+    const at = result.findIndex((record, i) => i >= cursor && sameMessage(bubble, record))
+    const stored = result[at] // undefined when nothing matched (at is -1)
+    if (!stored) {
       kept.push(bubble)
       continue
     }
-    taken[found] = true
-    cursor = found + 1
-    result[found].key = bubble.key
+    cursor = at + 1
+    stored.key = bubble.key
     // A read mark seen live stays until a load says otherwise.
-    if (result[found].seen === undefined && bubble.seen) result[found].seen = true
+    if (stored.seen === undefined && bubble.seen) stored.seen = true
   }
   for (const bubble of result) if (bubble.key === '') bubble.key = newKey('h')
   return [...result, ...kept]
@@ -139,6 +133,3 @@ export function settleEcho(shown: Bubble[], echo: Bubble, id: number | null): Bu
   echo.status = 'sent'
   return shown
 }
-
-/** Whether a bubble on screen is still waiting for its stored copy: its send did not get through yet. */
-export const undelivered = (bubble: Bubble) => bubble.status !== 'sent'
