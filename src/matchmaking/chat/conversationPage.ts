@@ -10,6 +10,7 @@ import type { MatchmakingPlatform } from '@/contract/matchmaking/profile'
 import type { RouteName } from '@/session/routeNames'
 import type { useSessionStore } from '@/session/store'
 import { fromMatchmaker, fromMeetup, type Bubble } from './bubbles'
+import { CONTACT_LISTS } from './contactList'
 import { isPartnerRecordOf } from './partnerRecord'
 
 type Store = ReturnType<typeof useSessionStore>
@@ -122,7 +123,7 @@ function meetupPartner(_store: Store, user: string): PartnerHeader {
 
 export const CONVERSATION_PAGES: Record<MatchmakingPlatform, ConversationPage> = {
   matchmaker: {
-    list: '/matchmaker/tabs/chat',
+    list: CONTACT_LISTS.matchmaker.address,
     profileRoute: 'matchmaker.profile',
     async load(partner) {
       const answer = await matchmakerChat.conversation(partner)
@@ -145,7 +146,7 @@ export const CONVERSATION_PAGES: Record<MatchmakingPlatform, ConversationPage> =
     scroll: { delay: 350, duration: 300 },
   },
   meetup: {
-    list: '/meetup/tabs/chat',
+    list: CONTACT_LISTS.meetup.address,
     profileRoute: 'meetup.profile',
     async load(partner) {
       const answer = await meetupChat.conversation(partner)
