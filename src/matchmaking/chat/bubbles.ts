@@ -35,30 +35,15 @@ let keys = 0
 /** A key no other bubble of this app run has. */
 export const newKey = (prefix: string) => `${prefix}${Date.now().toString(36)}${(keys++).toString(36)}${Math.random().toString(36).slice(2, 8)}`
 
-export function fromMatchmaker(record: MatchmakerMessage): Bubble {
-  return {
-    key: '',
-    id: record.id ?? null,
-    text: record.message,
-    time: record.time ?? '',
-    mine: record.color !== 'chat',
-    date: record.date,
-    status: 'sent',
-    seen: record.seen,
-  }
+/** A stored record's bubble: `theirs` is the `color` that marks the partner's messages. */
+function fromStored(record: MatchmakerMessage | MeetupMessage, time: string | undefined, theirs: string): Bubble {
+  const { id, message, color, seen } = record
+  return { key: '', id: id ?? null, text: message, time: time ?? '', mine: color !== theirs, status: 'sent', seen }
 }
 
-export function fromMeetup(record: MeetupMessage): Bubble {
-  return {
-    key: '',
-    id: record.id ?? null,
-    text: record.message,
-    time: record.created_at ?? '',
-    mine: record.color !== 'meetupchat',
-    status: 'sent',
-    seen: record.seen,
-  }
-}
+export const fromMatchmaker = (record: MatchmakerMessage): Bubble => ({ ...fromStored(record, record.time, 'chat'), date: record.date })
+
+export const fromMeetup = (record: MeetupMessage): Bubble => fromStored(record, record.created_at, 'meetupchat')
 
 const checkMatchmakerEvent = Compile(MatchmakerChatEvent)
 const checkMeetupEvent = Compile(MeetupChatEvent)
