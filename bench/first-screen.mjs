@@ -1,5 +1,5 @@
 // The first screens against a bare Ionic Vue tabs app (bench/bare-ionic), both production builds served
-// by the app's own server, in one run: cold loads in headless Chromium at 390x844 with the CPU slowed 4x,
+// by the app's own file server, each in a process apart from the backends, in one run: cold loads in headless Chromium at 390x844 with the CPU slowed 4x,
 // interleaved, medians. Prints the bytes transferred, the bare app's first title, "/index"'s first input,
 // a signed-in member's first forum post card and an approved matchmaker member's first candidate card.
 // Two more pages of the bare app do the same kind of work, the stock way (a two-field login form; a feed
@@ -15,7 +15,7 @@ import { chromium } from '@playwright/test'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { reserveOrigin, serveCommit } from './support/first-against.mjs'
+import { reserveOrigin, serveAt, serveCommit } from './support/first-against.mjs'
 import { printSummary, summarise, traceOptions } from './support/first-profile.mjs'
 import { coldLoad, kb, median } from './support/load.mjs'
 import { chromiumPath, demoSession, serveBuild, startStack, viteBuild } from './support/stack.mjs'
@@ -44,8 +44,13 @@ try {
   const bare = await serveBuild(bareDir, { precompress: true })
   stopping.push(() => bare.stop())
   const againstPort = against ? await reserveOrigin() : 0
+  const appPort = await reserveOrigin()
   const stack = await startStack()
   stopping.push(() => stack.stop())
+  // The app's files from a server of their own, as the stock app's: the stack's server is busy with the
+  // API calls and the pictures of the same load.
+  const app = await serveAt(stack.distDir, appPort)
+  stopping.push(() => app.stop())
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   stopping.push(() => browser.close())
 
@@ -56,16 +61,16 @@ try {
     { name: 'bare Ionic tabs app, first title', url: `${bare.url}/tabs/tab1`, selector: 'ion-title' },
     { name: 'bare app\'s login form, first input', url: `${bare.url}/login`, selector: 'input' },
     { name: 'bare app\'s feed tab, first card', url: `${bare.url}/tabs/feed`, selector: '.post-card' },
-    { name: '"/index", first input', url: `${stack.appUrl}/index`, selector: 'input', stock: 1 },
-    { name: 'forum home signed in, first post card', url: `${stack.appUrl}/forum/tabs/home`, selector: '.post-card', storage: session, stock: 2 },
-    { name: 'matchmaker home signed in, first candidate card', url: `${stack.appUrl}/matchmaker/tabs/home`, selector: '.candidate', storage: matchmaker, stock: 2 },
+    { name: '"/index", first input', url: `${app.url}/index`, selector: 'input', stock: 1 },
+    { name: 'forum home signed in, first post card', url: `${app.url}/forum/tabs/home`, selector: '.post-card', storage: session, stock: 2 },
+    { name: 'matchmaker home signed in, first candidate card', url: `${app.url}/matchmaker/tabs/home`, selector: '.candidate', storage: matchmaker, stock: 2 },
   )
   if (only) cases.splice(0, cases.length, ...cases.filter((c) => c.stock === undefined || c.name.includes(only)))
   if (against) {
     const other = await serveCommit(against, stack.apiUrl, againstPort)
     stopping.push(() => other.stop())
     for (const c of cases.filter((c) => c.stock !== undefined)) {
-      cases.push({ ...c, name: `${c.name} at ${against}`, url: c.url.replace(stack.appUrl, other.url), twinOf: cases.indexOf(c) })
+      cases.push({ ...c, name: `${c.name} at ${against}`, url: c.url.replace(app.url, other.url), twinOf: cases.indexOf(c) })
     }
   }
   cases.forEach(() => results.push([]))
