@@ -2,7 +2,7 @@
 // colour schemes (accessibility with axe-core, screenshots for dark mode).
 import { createRequire } from 'node:module'
 import { expect, type Page } from '@playwright/test'
-import { apiLogin, apiUrl, appUrl, DEMO, openSignedIn } from './app'
+import { animationsEnded, apiLogin, apiUrl, appUrl, DEMO, openSignedIn } from './app'
 
 export type Scheme = 'light' | 'dark'
 export const SCHEMES: Scheme[] = ['light', 'dark']
@@ -42,7 +42,9 @@ interface FeedPost {
 async function richPost(page: Page, token: string): Promise<FeedPost> {
   const { posts, trends } = await forumGet<{ posts: FeedPost[]; trends: FeedPost[] }>(page, token, '/home')
   const all = [...trends, ...posts]
-  return all.find((p) => p.pic && Number(p.comments) > 0) ?? all.find((p) => p.pic) ?? all[0]
+  const post = all.find((p) => p.pic && Number(p.comments) > 0) ?? all.find((p) => p.pic) ?? all[0]
+  if (!post) throw new Error('the forum home lists no post')
+  return post
 }
 
 /** Taps the first element of the page in view that matches, and waits for the next screen. */
@@ -192,8 +194,7 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 })
   await expect(shown(page)).toBeVisible()
-  // Page transitions and overlay animations take up to about half a second.
-  await page.waitForTimeout(700)
+  await animationsEnded(page)
 }
 
 /** Goes to a path through the app's own router, as a tap on a link would, and waits until it has settled. */
@@ -223,7 +224,7 @@ export async function openScreen(page: Page, screen: Screen, scheme: Scheme): Pr
   }
   if (screen.open) {
     await screen.open(page)
-    await page.waitForTimeout(700)
+    await animationsEnded(page)
   }
 }
 

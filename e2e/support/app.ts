@@ -59,3 +59,24 @@ export async function openSignedIn(
   await page.goto(`${appUrl()}${options.path ?? '/'}`)
   return { token, id }
 }
+
+/**
+ * Waits until no finite animation runs in the page or its shadow roots: page slides, overlays coming in or
+ * going out, a list gliding. Endless ones (spinners) do not count.
+ */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document]
+    for (let i = 0; i < roots.length; i++) {
+      for (const el of roots[i]!.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot)
+    }
+    return roots
+      .flatMap((root) => root.getAnimations())
+      .every((a) => (a.playState !== 'running' && !a.pending) || a.effect?.getComputedTiming().iterations === Infinity)
+  })
+}
+
+/** Resolves once the page has drawn two more frames, so the tasks queued before it (events, loads) have run. */
+export async function twoFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+}
