@@ -49,7 +49,9 @@ async function richPost(page: Page, token: string): Promise<FeedPost> {
 
 /** Taps the first element of the page in view that matches, and waits for the next screen. */
 const tapFirst = (selector: string) => async (page: Page) => {
+  const from = page.url()
   await shown(page).locator(selector).first().click()
+  await page.waitForURL((url) => url.href !== from)
   await settled(page)
 }
 
@@ -189,9 +191,14 @@ export const SCREENS: Screen[] = [
   { name: 'meetup new profile', member: 'musa', platform: 'meetup', path: '/meetup/newprofile' },
 ]
 
-/** Waits until the screen has its data: no request running, no loading overlay, transitions over. */
+/**
+ * Waits until the screen has its data: no request running, no page on its way in, transitions over, no
+ * loading overlay (one comes up as the page enters).
+ */
 export async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
+  await expect(page.locator('.ion-page-invisible:not(.ion-page-hidden)')).toHaveCount(0)
+  await animationsEnded(page)
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 })
   await expect(shown(page)).toBeVisible()
   await animationsEnded(page)
