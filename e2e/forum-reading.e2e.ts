@@ -47,19 +47,6 @@ async function scrollDown(page: Page) {
     .toBe(true)
 }
 
-/** Waits until the scrolling content has come to rest (a glide has ended): two reads a poll apart agree. */
-async function scrollAtRest(page: Page) {
-  let last = Number.NaN
-  await expect
-    .poll(async () => {
-      const { top } = await scrollOf(page)
-      const still = top === last
-      last = top
-      return still
-    }, { intervals: [250] })
-    .toBe(true)
-}
-
 /** Waits until the page has settled (no loading overlay, no page transition), for a screenshot. */
 async function settled(page: Page) {
   await expect(page.locator('ion-loading')).toHaveCount(0)
@@ -134,15 +121,26 @@ test('a member searches, opens a post, likes, comments, replies with a picture, 
   await expect(target.getByTestId('reply-preview')).toBeVisible()
   await expect(target.getByTestId('send-reply')).toHaveText('post')
   await target.getByTestId('send-reply').click()
-  await expect(comments(page).last().getByTestId('time')).toHaveText('posting..')
+  // Provisional at once. It is added at the end of the list, but the glide to the end may bring the next
+  // page of comments in after it, so it is looked for anywhere in the list.
+  await expect(shown(page, 'comments').getByTestId('time').filter({ hasText: /^posting\.\.$/ })).toHaveCount(1)
   // The post view reloads two seconds later: the stored reply leads the newest-first list.
   const mine = comments(page).first()
   await expect(mine.getByTestId('author')).toHaveText('Reader One', { timeout: 8000 })
   await expect(mine.getByTestId('quote')).toContainText('seed comment 7')
   await expect(mine.getByTestId('picture')).toHaveAttribute('src', /\/uploads\//)
-  // The view glides to the end of the list for almost three seconds after a reply.
-  await scrollAtRest(page)
-  await mine.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  // The view glides to the end of the list for almost three seconds after a reply, holding its place the
+  // while: the reply is brought into view until it stays there.
+  await expect
+    .poll(() =>
+      mine.evaluate(async (el) => {
+        el.scrollIntoView({ block: 'center' })
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+        const box = el.getBoundingClientRect()
+        return box.top >= 0 && box.bottom <= innerHeight
+      }),
+    )
+    .toBe(true)
   await settled(page)
   await page.screenshot({ path: testInfo.outputPath('comments.png') })
 
