@@ -7,6 +7,7 @@ import { retryScreensOnReconnect, tellUnloadedCode } from './screenLoading'
 import type { ShellServices } from '@/session/services'
 import { DeviceStorage } from '@/device/storage'
 import type { SessionStore } from '@/session/store'
+import type { AuthReply } from '@/contract/accounts'
 
 /** Before App is mounted: the base address from the stored platform and the bearer header from the token.
  * Resolves true when there is a session. */
@@ -66,7 +67,7 @@ export async function startApp(router: Router, store: SessionStore, shell: Shell
   tellUnloadedCode((text) => shell.toast(text, 4000))
   await DeviceStorage.open()
   const token = await DeviceStorage.get<string>('token')
-  const userId = await DeviceStorage.get<string | number>('user_id')
+  const userId = await DeviceStorage.get<AuthReply['id']>('user_id')
   store.user_token = token
   store.user_id = userId ?? ''
   if (token === null) void router.replace(PATHS.login)

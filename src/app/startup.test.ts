@@ -1,4 +1,5 @@
 // Start-up as a table of stored states: where the user lands, which base address is set, what loads.
+import { flushPromises } from '@vue/test-utils'
 import { createMemoryHistory } from 'vue-router'
 import { describe, expect, it, vi } from 'vitest'
 import { api } from '@/api/settings'
@@ -21,7 +22,8 @@ async function start(stored: Partial<Record<StorageKey, unknown>>, path = '/') {
   const shell = fakeShell()
   await startApp(router, store, shell)
   await vi.waitFor(() => expect(shell.checkPlatform).toHaveBeenCalled())
-  await new Promise((resolve) => setTimeout(resolve, 20))
+  // The steps start-up does not await read the device storage; let them run their course.
+  await flushPromises()
   return { router, store, shell, baseBeforeMount, headerBeforeMount }
 }
 
