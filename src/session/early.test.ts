@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const home = vi.fn()
+const matchmakerUserInfo = vi.fn()
 vi.mock('@/api/forum', () => ({ home: () => home() }))
+vi.mock('@/api/accounts', () => ({ matchmakerUserInfo: () => matchmakerUserInfo() }))
 
-const { endEarly, sendEarly, takeEarly } = await import('./early')
+const { endEarly, SHARED_FRESH_MS, sendEarly, shareEarly, takeEarly } = await import('./early')
+const { endSession } = await import('./sessionEnd')
 
 describe('early start-up requests', () => {
   beforeEach(() => {
@@ -43,4 +46,39 @@ describe('early start-up requests', () => {
     sendEarly('/forum/tabs/home', true)
     await expect(takeEarly('forum/home')).rejects.toThrow('offline')
   })
+
+  describe('the matchmaker record, shared by start-up and the tab shell', () => {
+    beforeEach(() => {
+      matchmakerUserInfo.mockReset()
+      endSession()
+    })
+
+    it('is one request for every caller while it is fresh, and none after', async () => {
+      matchmakerUserInfo.mockResolvedValue({ id: 1, name: 'Amina' })
+      sendEarly('/matchmaker/tabs/home', true)
+      endEarly()
+      await expect(shareEarly('matchmaker/record')).resolves.toEqual({ id: 1, name: 'Amina' })
+      await expect(shareEarly('matchmaker/record')).resolves.toEqual({ id: 1, name: 'Amina' })
+      expect(matchmakerUserInfo).toHaveBeenCalledTimes(1)
+      vi.useFakeTimers({ now: Date.now() + SHARED_FRESH_MS + 1, toFake: ['Date'] })
+      try {
+        expect(shareEarly('matchmaker/record')).toBeUndefined()
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+
+    it.each([
+      ['a failure', () => matchmakerUserInfo.mockRejectedValue(new Error('offline')), false],
+      ['the end of the session', () => matchmakerUserInfo.mockResolvedValue({ id: 1 }), true],
+    ])('is not shared after %s', async (_name, answer, logOut) => {
+      answer()
+      sendEarly('/matchmaker', true)
+      const first = shareEarly('matchmaker/record')
+      if (logOut) endSession()
+      else await expect(first).rejects.toThrow('offline')
+      expect(shareEarly('matchmaker/record')).toBeUndefined()
+    })
+  })
 })
+

@@ -4,6 +4,7 @@ import type { Router } from 'vue-router'
 import { bridge, type PushNotice } from '@/device/bridge'
 import { openExternal } from '@/device/links'
 import { FOREGROUND_TOAST_DURATION, foregroundToast, isKnownAppPath, tapAction } from './push'
+import { shareEarly } from './early'
 import { injectShell, shellKey } from './shellKey'
 import type { SessionStore } from './store'
 import { createErrors, ERROR_TOASTS, type Errors } from './useErrors'
@@ -81,8 +82,9 @@ export function createShellServices({ router, store, canGoBack }: Deps): ShellSe
     },
 
     updateMatchmaker() {
-      shellApi()
-        .then((exchanges) => exchanges.matchmakerUserInfo())
+      // At start the tab shell asks for the same record: both take the request sent while the app started.
+      const record = shareEarly('matchmaker/record') ?? shellApi().then((exchanges) => exchanges.matchmakerUserInfo())
+      record
         .then((record) => store.setMatchmakerData(record))
         .catch((error) => shell.fail(error))
     },

@@ -7,6 +7,7 @@ import { checkKYC } from '../kyc'
 import type { PlatformId } from '@/session/platforms'
 import { PATHS, pathSegment } from '@/session/routeNames'
 import { recordFailure, registerRecordRetry } from '@/session/platformRecord'
+import { shareEarly } from '@/session/early'
 import type { ShellServices } from '@/session/services'
 import { DeviceStorage } from '@/device/storage'
 import type { MatchmakerRecord, MeetupRecord } from '@/contract/accounts'
@@ -54,7 +55,7 @@ async function loadRecord(
   let body: unknown
   try {
     const api = await shellApi()
-    body = await (platform === 'matchmaker' ? api.matchmakerUserInfo() : api.meetupUserInfo())
+    body = await (platform === 'matchmaker' ? (shareEarly('matchmaker/record') ?? api.matchmakerUserInfo()) : api.meetupUserInfo())
   } catch (error) {
     recordFailure[platform] = failureKind(error)
     return undefined
