@@ -12,6 +12,7 @@ import {
 import type { Db } from '../../db'
 import { success } from '../../http'
 import type { MatchmakingPlatform } from '../notify'
+import { storedReply } from '../replies/cache'
 import { pictureUrl } from '../profiles/store'
 import { storedTime } from './store'
 
@@ -114,9 +115,11 @@ export function notificationRoutes(platform: MatchmakingPlatform): FastifyPlugin
     const db = app.ctx.db
     const list = platform === 'matchmaker' ? MatchmakerNotifications : MeetupNotifications
 
-    app.get('/notifications', { schema: { response: { 200: list } } }, async (request) => {
+    app.get('/notifications', { schema: { response: { 200: list } } }, async (request, reply) => {
       const me = request.memberId
-      const answer = platform === 'matchmaker' ? matchmakerNotifications(db, me) : meetupNotifications(db, me)
+      const answer = storedReply(reply, db, { platform, member: me, key: 'notifications' }, () => ({
+        value: platform === 'matchmaker' ? matchmakerNotifications(db, me) : meetupNotifications(db, me),
+      }))
       markSeen(db, platform, me)
       return answer
     })

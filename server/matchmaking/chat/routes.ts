@@ -28,6 +28,7 @@ import {
 import { ErrorReply, invalid, notFound, success } from '../../http'
 import { realtimeClient } from '../../realtime/broadcast'
 import { recordNotification, type MatchmakingPlatform } from '../notify'
+import { storedReply } from '../replies/cache'
 import { notificationRoutes } from './notifications'
 import {
   isBlocked,
@@ -62,14 +63,20 @@ export function chatRoutes(platform: MatchmakingPlatform): FastifyPluginAsync {
     await app.register(notificationRoutes(platform))
 
     if (platform === 'matchmaker') {
-      app.get('/chat', { schema: { response: { 200: MatchmakerContacts, ...errors } } }, async (request) => {
+      app.get('/chat', { schema: { response: { 200: MatchmakerContacts, ...errors } } }, async (request, reply) => {
         touchPresence(db, platform, request.memberId)
-        return matchmakerContacts(db, request.memberId)
+        return storedReply(reply, db, { platform, member: request.memberId, key: 'contacts' }, () => {
+          const list = matchmakerContacts(db, request.memberId)
+          return { value: list.contacts, until: list.until }
+        })
       })
     } else {
-      app.get('/chat', { schema: { response: { 200: MeetupContacts, ...errors } } }, async (request) => {
+      app.get('/chat', { schema: { response: { 200: MeetupContacts, ...errors } } }, async (request, reply) => {
         touchPresence(db, platform, request.memberId)
-        return { users: meetupContacts(db, request.memberId) }
+        return storedReply(reply, db, { platform, member: request.memberId, key: 'contacts' }, () => {
+          const list = meetupContacts(db, request.memberId)
+          return { value: { users: list.contacts }, until: list.until }
+        })
       })
     }
 

@@ -133,17 +133,17 @@ function tribeCondition(tribe: string): { sql: string; params: Record<string, st
 /**
  * The search's statement and values. Newest first through an index that leads with status and gender (and
  * the state, when one is chosen), so the read stops at the SEARCH_LIMIT-th match instead of sorting every
- * match: with "any" and "any" it reads no more rows than it returns, the age aside.
+ * match: with "any" and "any" it reads no more rows than it returns, the age aside. The searching member's
+ * own profile is of the other gender, so the answer is the same for every member of one gender.
  */
-export function searchStatement(viewer: number, gender: string, input: SearchInput) {
+export function searchStatement(gender: string, input: SearchInput) {
   const tribe = tribeCondition(input.tribe.toLowerCase())
   const state = input.state === SEARCH_ANY ? '' : ' AND p.state = @state'
   const sql = `SELECT ${MM_CARD_COLUMNS} FROM mm_profiles p
-    WHERE p.status = 'approved' AND p.gender = @gender${state} AND p.user_id <> @viewer
+    WHERE p.status = 'approved' AND p.gender = @gender${state}
       AND p.age BETWEEN @lower AND @upper${tribe.sql}
     ORDER BY p.user_id DESC LIMIT @limit`
   const params = {
-    viewer,
     gender,
     lower: Math.min(input.lower, input.upper),
     upper: Math.max(input.lower, input.upper),
@@ -154,11 +154,9 @@ export function searchStatement(viewer: number, gender: string, input: SearchInp
   return { sql, params }
 }
 
-/** Matchmaker search: newest first, at most SEARCH_LIMIT candidates of the other gender. */
-export function searchCandidates(db: Db, viewer: number, input: SearchInput): MatchmakerCandidate[] {
-  const gender = otherGender(db, viewer)
-  if (gender === undefined) return []
-  const { sql, params } = searchStatement(viewer, gender, input)
+/** Matchmaker search: newest first, at most SEARCH_LIMIT candidates of `gender` (the searching member's other). */
+export function searchCandidates(db: Db, gender: string, input: SearchInput): MatchmakerCandidate[] {
+  const { sql, params } = searchStatement(gender, input)
   return (db.prepare(sql).all(params) as MatchmakerCardRow[]).map(matchmakerCard)
 }
 

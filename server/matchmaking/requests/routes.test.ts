@@ -491,7 +491,7 @@ describe('bad input', () => {
 // and never a sort of every match before the limit (a temporary B-tree), so the cost of a page does not grow
 // with the candidates, the requests or the notices. Planned on a fresh database and on a seeded, analysed one.
 describe('query plans', () => {
-  const search = (state: string, tribe: string) => searchStatement(VIEWER, 'male', { state, tribe, lower: 18, upper: 40 })
+  const search = (state: string, tribe: string) => searchStatement('male', { state, tribe, lower: 18, upper: 40 })
   const statements: [name: string, sql: string, params: unknown[]][] = [
     ['matchmaker page', PAGE_SQL.matchmaker, [{ gender: 'male', before: 10, viewer: 1, limit: 11 }]],
     ['meetup page', PAGE_SQL.meetup, [{ gender: 'male', before: 10, viewer: 1, limit: 11 }]],
