@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { testApp } from '../../testing'
 import { addMatchmakerProfile, addMeetupProfile, addUser } from '../requests/fixture'
-import { NOTICES_LISTED } from './notifications'
+import { NOTICES_LISTED } from '../notify'
 
 let t: Awaited<ReturnType<typeof testApp>>
 const ME = 1

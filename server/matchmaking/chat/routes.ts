@@ -31,6 +31,7 @@ import { recordNotification, type MatchmakingPlatform } from '../notify'
 import { storedReply } from '../replies/cache'
 import { notificationRoutes } from './notifications'
 import {
+  block,
   isBlocked,
   markRead,
   matchmakerContacts,
@@ -147,8 +148,7 @@ export function chatRoutes(platform: MatchmakingPlatform): FastifyPluginAsync {
         const me = request.memberId
         const other = Number(request.body.id)
         if (other === me) return invalid(reply, 'You cannot block yourself.')
-        if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(other)) return notFound(reply, 'Member')
-        db.prepare('INSERT OR IGNORE INTO mm_blocks (platform, blocker_id, blocked_id) VALUES (?, ?, ?)').run(platform, me, other)
+        if (!block(db, platform, me, other)) return notFound(reply, 'Member')
         return success(reply)
       })
     }

@@ -40,6 +40,13 @@ export function isBlocked(db: Db, platform: MatchmakingPlatform, a: number, b: n
   )
 }
 
+/** `blocker` blocks `blocked` (again: no change); false when there is no such member. */
+export function block(db: Db, platform: MatchmakingPlatform, blocker: number, blocked: number): boolean {
+  if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(blocked)) return false
+  db.prepare('INSERT OR IGNORE INTO mm_blocks (platform, blocker_id, blocked_id) VALUES (?, ?, ?)').run(platform, blocker, blocked)
+  return true
+}
+
 /** Why `me` may not exchange messages with `partner` now, or null when they may. */
 export function sendRefusal(db: Db, platform: MatchmakingPlatform, me: number, partner: number): string | null {
   if (!areAcceptedContacts(db, platform, me, partner)) return 'You can only chat with your accepted contacts.'

@@ -9,20 +9,11 @@ import { SEARCH_ANY, SEARCH_LIMIT, PAGE_SIZE, TRIBES } from '../../../src/contra
 import type { Db } from '../../db'
 import { publicAddress } from '../../publicAddress'
 import type { MatchmakingPlatform } from '../notify'
-import { forViewer, getProfile, pictureUrl } from '../profiles/store'
+import { forViewer, getProfile, pictureUrl, profileStatus } from '../profiles/store'
 import { requestBetween, type RequestRow } from './contacts'
 
 /** The status a profile needs to be listed and to receive requests. */
 export const LISTED: Record<MatchmakingPlatform, string> = { matchmaker: 'approved', meetup: 'active' }
-
-const TABLE: Record<MatchmakingPlatform, string> = { matchmaker: 'mm_profiles', meetup: 'mu_profiles' }
-
-export function profileStatus(db: Db, platform: MatchmakingPlatform, userId: number): string | undefined {
-  const row = db.prepare(`SELECT status FROM ${TABLE[platform]} WHERE user_id = ?`).get(userId) as
-    | { status: string }
-    | undefined
-  return row?.status
-}
 
 export function isListed(db: Db, platform: MatchmakingPlatform, userId: number): boolean {
   return profileStatus(db, platform, userId) === LISTED[platform]
