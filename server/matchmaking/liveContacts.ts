@@ -34,7 +34,7 @@ function otherParty(db: Db, platform: MatchmakingPlatform, me: number, requestId
 
 function routeOf(request: FastifyRequest): { platform: MatchmakingPlatform; path: string } | null {
   const match = /^\/(matchmaker|meetup)\/api(\/.*)$/.exec(request.routeOptions.url ?? '')
-  return match ? { platform: match[1] as MatchmakingPlatform, path: match[2] } : null
+  return match?.[2] ? { platform: match[1] as MatchmakingPlatform, path: match[2] } : null
 }
 
 /** Whether the two may still talk live: accepted contacts that neither has blocked. */

@@ -83,7 +83,8 @@ export function candidatesPage(db: Db, platform: MatchmakingPlatform, viewer: nu
   const more = rows.length > PAGE_SIZE
   const shown = rows.slice(0, PAGE_SIZE)
   const data = platform === 'matchmaker' ? shown.map(matchmakerCard) : shown.map(meetupCard)
-  return { data, nextBefore: more && shown.length > 0 ? shown[shown.length - 1].user_id : null }
+  const last = shown.at(-1)
+  return { data, nextBefore: more && last ? last.user_id : null }
 }
 
 /** The address of the next page: this request's own address with the cursor, under the public base. */

@@ -286,7 +286,7 @@ describe('sending a request', () => {
     expect(requestRow(VIEWER, 2)).toMatchObject({ status: 'pending', sender_id: VIEWER })
     const notices = t.db.prepare('SELECT user_id, body FROM mm_notifications').all()
     expect(notices).toEqual([{ user_id: 2, body: 'Member 1 sent you a request' }])
-    for (const [from, to] of [[VIEWER, 2], [2, VIEWER]]) {
+    for (const [from, to] of [[VIEWER, 2], [2, VIEWER]] as const) {
       const { body } = await post(`${MM}/sendrequest`, from, { target_id: String(to) })
       expect(body).toMatchObject({ response_code: 0 })
     }
