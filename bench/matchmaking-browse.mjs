@@ -4,7 +4,8 @@
 // The growth of a route is that ratio at each size against the smallest size.
 // Goals: at the "goal" size, p99 under 5 ms with one client and under 25 ms with twenty; each route at most
 // 1.5x from the smallest size to the largest.
-//   node bench/matchmaking-browse.mjs [--seconds 3] [--sizes small,goal,large]
+//   node bench/matchmaking-browse.mjs [--seconds 3] [--sizes small,goal,large] [--routes requests,chat]
+//   (--routes keeps the routes whose names hold one of the words, beside the reference)
 //   BENCH_ROOT=<another checkout> node bench/matchmaking-browse.mjs   (measures that version instead)
 import autocannon from 'autocannon'
 import { spawn } from 'node:child_process'
@@ -24,6 +25,9 @@ const SIZES = {
   large: { BENCH_CANDIDATES: 50_000, BENCH_CONTACTS: 500, BENCH_REQUESTS: 500, BENCH_NOTICES: 5000 },
 }
 const sizes = arg('--sizes', Object.keys(SIZES).join(',')).split(',')
+const only = arg('--routes', '')
+  .split(',')
+  .filter((word) => word !== '')
 
 function startServer(env) {
   return new Promise((resolve, reject) => {
@@ -74,7 +78,8 @@ async function measure(sizeName) {
     )
   const rows = []
   try {
-    for (const [name, method, url] of routes(server)) {
+    const chosen = routes(server).filter(([name], i) => i === 0 || only.length === 0 || only.some((word) => name.includes(word)))
+    for (const [name, method, url] of chosen) {
       const row = { name }
       for (const connections of [1, 20]) {
         const r = await load(method, url, connections)

@@ -10,7 +10,7 @@ import type { MatchmakingPlatform } from '../notify'
 /** The generation row of the platform's candidate lists. */
 export const CANDIDATE_LISTS = 0
 
-const GENERATION_SQL = 'SELECT gen FROM mm_reply_generations WHERE platform = ? AND user_id = ?'
+export const GENERATION_SQL = 'SELECT gen FROM mm_reply_generations WHERE platform = ? AND user_id = ?'
 
 export function generation(db: Db, platform: MatchmakingPlatform, member: number): number {
   return (db.prepare(GENERATION_SQL).get(platform, member) as { gen: number } | undefined)?.gen ?? 0
@@ -20,17 +20,17 @@ interface Stored {
   gen: number
   /** When it goes stale (ms since the epoch). */
   until: number
-  body: string
+  body: Buffer
 }
 
-/** Room for stored replies, in characters; the least recently sent go first. */
+/** Room for stored replies, in bytes; the least recently sent go first. */
 const BUDGET = 64 * 1024 * 1024
 
 class ReplyStore {
   private readonly entries = new Map<string, Stored>()
   private size = 0
 
-  get(key: string, gen: number, now: number): string | undefined {
+  get(key: string, gen: number, now: number): Buffer | undefined {
     const stored = this.entries.get(key)
     if (!stored || stored.gen !== gen || stored.until <= now) return undefined
     // Re-inserted, so the map's order is the order of last use.
@@ -92,9 +92,12 @@ export function storedReply<T>(reply: FastifyReply, db: Db, scope: ReplyScope, b
   let body = store.get(key, gen, now)
   if (body === undefined) {
     const built = build()
+    // Kept as bytes: each send of a string would encode it anew.
     const serialised = reply.serialize(built.value)
-    body = typeof serialised === 'string' ? serialised : Buffer.from(serialised as ArrayBuffer).toString()
+    body = Buffer.isBuffer(serialised) ? serialised : Buffer.from(serialised as string)
     store.set(key, { gen, until: built.until ?? Number.POSITIVE_INFINITY, body })
   }
-  return reply.type('application/json; charset=utf-8').send(body)
+  reply.type('application/json; charset=utf-8')
+  // The contract-only mode cuts JSON replies down as text.
+  return reply.send(reply.server.ctx.settings.contractReplies === 'strict' ? body.toString() : body)
 }

@@ -16,13 +16,13 @@ const bump = (platform: string, members: string) => `
 const pair = (row: 'NEW' | 'OLD', a: string, b: string) => bump(`${row}.platform`, `SELECT ${row}.${a} AS member UNION ALL SELECT ${row}.${b}`)
 
 /** The members whose lists show `member` on `platform`: the other party of each request, the receivers of their notices. */
-const showing = (platform: string, member: string) => `
+export const showing = (platform: string, member: string) => `
     SELECT receiver_id AS member FROM mm_requests WHERE platform = ${platform} AND sender_id = ${member}
     UNION ALL SELECT sender_id FROM mm_requests WHERE platform = ${platform} AND receiver_id = ${member}
     UNION ALL SELECT user_id FROM mm_notifications WHERE platform = ${platform} AND from_id = ${member}`
 
 /** The accepted contacts of `member`: the lists that show whether the member is online. */
-const contacts = (platform: string, member: string) => `
+export const contacts = (platform: string, member: string) => `
     SELECT receiver_id AS member FROM mm_requests WHERE platform = ${platform} AND sender_id = ${member} AND status = 'approved'
     UNION ALL SELECT sender_id FROM mm_requests WHERE platform = ${platform} AND receiver_id = ${member} AND status = 'approved'`
 
@@ -46,7 +46,7 @@ CREATE TABLE mm_reply_generations (
   gen INTEGER NOT NULL,
   PRIMARY KEY (platform, user_id)
 ) WITHOUT ROWID;
-CREATE INDEX mm_notifications_sender ON mm_notifications (platform, from_id);
+CREATE INDEX mm_notifications_sender ON mm_notifications (from_id, platform);
 
 CREATE TRIGGER mm_requests_generations_insert AFTER INSERT ON mm_requests BEGIN${pair('NEW', 'sender_id', 'receiver_id')}
 END;
