@@ -40,7 +40,7 @@ describe('an app file\'s imports', () => {
 
   it('stop the build on an Ionic component it cannot split, naming the file', () => {
     const mangled = readIonicModule(source.replace(/^const IonChip = .*$/m, ''))
-    expect(() => rewriteImports("import { IonChip } from '@ionic/vue'", mangled, 'src/forum/postC.vue')).toThrow(/postC\.vue imports IonChip/)
+    expect(() => rewriteImports("import { IonChip } from '@ionic/vue'", mangled, 'src/forum/PostCard.vue')).toThrow(/PostCard\.vue imports IonChip/)
   })
 })
 

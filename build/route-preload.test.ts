@@ -29,20 +29,20 @@ describe('preloading the first page', () => {
 
   it('lists a page\'s chunks, what they import beyond the entry, and their styles', () => {
     expect(pickPreloads(table, '/forum/tabs/home', true)).toEqual([
-      '/assets/src_shell_tabs_ForumTabs_vue.js',
+      '/assets/src_app_tabs_ForumTabs_vue.js',
       '/assets/shared.js',
-      '/assets/src_forum_Tab1Page_vue.js',
-      '/assets/src_shell_tabs_ForumTabs_vue.css',
-      '/assets/src_forum_Tab1Page_vue.css',
+      '/assets/src_forum_ForumHomePage_vue.js',
+      '/assets/src_app_tabs_ForumTabs_vue.css',
+      '/assets/src_forum_ForumHomePage_vue.css',
     ])
   })
 
   it.each([
     ['a member at the forum home', '/forum/tabs/home/', true, 'ForumTabs'],
-    ['a member at the chooser', '/', true, 'TabsPage'],
-    ['a visitor at the chooser, led to the login page', '/', false, 'IndexV'],
-    ['a visitor at the forum home, led to the login page', '/forum/tabs/home', false, 'IndexV'],
-    ['a visitor at the login page', '/index', false, 'IndexV'],
+    ['a member at the chooser', '/', true, 'ChooserPage'],
+    ['a visitor at the chooser, led to the login page', '/', false, 'IndexPage'],
+    ['a visitor at the forum home, led to the login page', '/forum/tabs/home', false, 'IndexPage'],
+    ['a visitor at the login page', '/index', false, 'IndexPage'],
   ])('for %s it picks the page it will show', (_, at, signedIn, page) => {
     expect(pickPreloads(table, at, signedIn)[0]).toContain(page)
   })
@@ -54,8 +54,8 @@ describe('preloading the first page', () => {
 
   it('stops the build when a start page is not a chunk of it', () => {
     const broken = bundle()
-    delete broken['assets/src_shell_IndexV_vue.js']
-    expect(() => preloadTable(broken, root, '/')).toThrow(/no chunk for src\/shell\/IndexV\.vue/)
+    delete broken['assets/src_auth_IndexPage_vue.js']
+    expect(() => preloadTable(broken, root, '/')).toThrow(/no chunk for src\/auth\/IndexPage\.vue/)
   })
 
   it('writes a script that runs on its own', () => {
@@ -64,9 +64,9 @@ describe('preloading the first page', () => {
     run({ getItem: () => '"token"' }, { pathname: '/' }, { head: { insertAdjacentHTML: (_: string, html: string) => (markup += html) } })
     // Modules are fetched and compiled ahead (modulepreload); style sheets only fetched.
     expect([...markup.matchAll(/<link rel="(modulepreload|preload" as="style)" crossorigin href="([^"]+)">/g)].map((m) => [m[1], m[2]])).toEqual([
-      ['modulepreload', '/assets/src_shell_TabsPage_vue.js'],
+      ['modulepreload', '/assets/src_app_ChooserPage_vue.js'],
       ['modulepreload', '/assets/shared.js'],
-      ['preload" as="style', '/assets/src_shell_TabsPage_vue.css'],
+      ['preload" as="style', '/assets/src_app_ChooserPage_vue.css'],
     ])
   })
 })

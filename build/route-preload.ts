@@ -9,14 +9,14 @@ import type { Plugin } from 'vite'
 
 /** The addresses the app is opened at, and the page modules the router shows there. */
 export const START_PAGES: { paths: string[]; modules: string[] }[] = [
-  { paths: ['/index'], modules: ['src/shell/IndexV.vue'] },
-  { paths: ['/', '/home'], modules: ['src/shell/TabsPage.vue'] },
-  { paths: ['/forum', '/forum/tabs', '/forum/tabs/home'], modules: ['src/shell/tabs/ForumTabs.vue', 'src/forum/Tab1Page.vue'] },
+  { paths: ['/index'], modules: ['src/auth/IndexPage.vue'] },
+  { paths: ['/', '/home'], modules: ['src/app/ChooserPage.vue'] },
+  { paths: ['/forum', '/forum/tabs', '/forum/tabs/home'], modules: ['src/app/tabs/ForumTabs.vue', 'src/forum/ForumHomePage.vue'] },
   {
     paths: ['/matchmaker', '/matchmaker/tabs', '/matchmaker/tabs/home'],
-    modules: ['src/shell/tabs/MatchmakerTabs.vue', 'src/matchmaking/Tab1Page.vue'],
+    modules: ['src/app/tabs/MatchmakerTabs.vue', 'src/matchmaking/MatchmakerHomePage.vue'],
   },
-  { paths: ['/meetup', '/meetup/tabs', '/meetup/tabs/home'], modules: ['src/shell/tabs/MyTabs.vue', 'src/matchmaking/HomePage.vue'] },
+  { paths: ['/meetup', '/meetup/tabs', '/meetup/tabs/home'], modules: ['src/app/tabs/MyTabs.vue', 'src/matchmaking/MeetupHomePage.vue'] },
 ]
 
 /** Addresses open without a session; any other leads a visitor to the login page. */

@@ -119,7 +119,7 @@ test.describe('without a connection', () => {
     const lazy = await page.evaluate(async () => {
       const cache = await caches.open((await caches.keys()).find((n) => n.startsWith('vostrel-app-'))!)
       const kept = (await cache.keys()).map((r) => new URL(r.url).pathname)
-      const screen = kept.find((p) => /\/assets\/postPage-.*\.js$/.test(p))!
+      const screen = kept.find((p) => /\/assets\/PostPage-.*\.js$/.test(p))!
       return { kept: kept.length, screen, ok: (await fetch(screen)).ok }
     })
     expect(lazy.kept).toBeGreaterThan(50)

@@ -22,7 +22,7 @@ afterEach(() => rmSync(root, { recursive: true, force: true }))
 describe('the build digest', () => {
   it.each([
     ['a source changes', () => write('src/main.ts', 'start(1)'), env],
-    ['a source is added', () => write('src/shell/new.ts', ''), env],
+    ['a source is added', () => write('src/ui/new.ts', ''), env],
     ['a public picture changes', () => write('public/logo.png', 'x'), env],
     ['the installed versions change', () => write('package-lock.json', '{"v":2}'), env],
     ['an env file appears', () => write('.env.production', 'VITE_MM_URL=x'), env],

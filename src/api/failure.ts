@@ -1,6 +1,6 @@
 // How a request failed, told apart without the reply checker: the shell's error reports need this from the
 // first screen on, while the checker (a large module) loads with the pages that call a backend.
-import { failureStatus } from '@/shell/api'
+import { failureStatus } from '@/api/settings'
 
 /** A reply that arrived but does not have the shape the app expects. */
 export class BadReply extends Error {

@@ -18,8 +18,8 @@ import {
   type NewPost,
   type NewReply,
 } from '@/contract/forum'
-import { forum_url } from '@/shell/config'
-import { isSuccess } from '@/shell/api'
+import { forum_url } from '@/api/config'
+import { isSuccess } from '@/api/settings'
 import { call, segment } from './http'
 
 /** Any body: action endpoints answer the bare text "success", and anything else counts as a refusal. */

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw'
 import Type from 'typebox'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { forum_url } from '@/shell/config'
+import { forum_url } from '@/api/config'
 import { server } from '@/test/msw'
 import { BadReply, call, failureKind, REQUEST_LIMIT_MS, RequestTimeout } from './http'
 

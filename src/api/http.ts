@@ -4,7 +4,7 @@
 import axios, { type AxiosRequestConfig } from 'axios'
 import type { Static, TSchema } from 'typebox'
 import { Compile, type Validator } from 'typebox/compile'
-import { api } from '@/shell/api'
+import { api } from '@/api/settings'
 import { BadReply, REQUEST_LIMIT_MS, RequestTimeout } from './failure'
 
 export { BadReply, failureKind, REQUEST_LIMIT_MS, RequestTimeout, type FailureKind } from './failure'

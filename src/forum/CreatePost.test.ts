@@ -1,15 +1,15 @@
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { bridge } from '@/shell/bridge'
-import { forum_url } from '@/shell/config'
+import { bridge } from '@/device/bridge'
+import { forum_url } from '@/api/config'
 import { server } from '@/test/msw'
 import CreatePost from './CreatePost.vue'
 import { byTestId, click, fill, mountAt, textOf } from '@/test/mount'
 
 // Picture reads are held until the test lets each one finish, so their order can be chosen.
 const reads = vi.hoisted(() => [] as { file: Blob; finish: () => void }[])
-vi.mock('@/shell/files', () => ({
+vi.mock('@/device/files', () => ({
   previewAddress: (file: File) => `blob:preview/${file.name}`,
   readAsDataUrl: (file: File) =>
     new Promise<string>((resolve) => reads.push({ file, finish: () => resolve(`data:${file.type};base64,${btoa(file.name)}`) })),

@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw'
 import { expect, it } from 'vitest'
-import { forum_url } from '@/shell/config'
+import { forum_url } from '@/api/config'
 import { server } from '@/test/msw'
 import MatchmakerForumPage from './MatchmakerForumPage.vue'
 import { mountAt, showPage } from '@/test/mount'

@@ -1,11 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { setBaseAddress } from '@/shell/api'
-import { forum_url } from '@/shell/config'
+import { setBaseAddress } from '@/api/settings'
+import { forum_url } from '@/api/config'
 import { server } from '@/test/msw'
 import PostsTemplate from './PostsTemplate.vue'
-import { post, record, type Seen } from './readingTesting'
+import { post, record, type Seen } from '@/test/forumReading'
 import { mountAt, showPage } from '@/test/mount'
 
 let seen: Seen[]

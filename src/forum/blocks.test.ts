@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { DeviceStorage } from '@/shell/storage'
-import { useSessionStore } from '@/shell/store'
+import { DeviceStorage } from '@/device/storage'
+import { useSessionStore } from '@/session/store'
 import { forgetBlocks, loadBlocks, useBlocks } from './blocks'
-import { post } from './readingTesting'
+import { post } from '@/test/forumReading'
 
 function signedIn(id: number) {
   useSessionStore().user_id = id

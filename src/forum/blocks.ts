@@ -3,8 +3,8 @@ import { ANONYMOUS_MEMBER_ID } from '@/contract/limits'
 // device, kept for the account: a blocked member's posts and comments are left out of feeds, post views and
 // search results, and the block survives a restart and a log-out.
 import { computed, ref } from 'vue'
-import { DeviceStorage } from '@/shell/storage'
-import { useSessionStore } from '@/shell/store'
+import { DeviceStorage } from '@/device/storage'
+import { useSessionStore } from '@/session/store'
 
 
 type BlockLists = Record<string, number[]>

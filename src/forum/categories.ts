@@ -1,4 +1,4 @@
-import { capitalize } from '@/shell/text'
+import { capitalize } from '@/ui/text'
 
 // The category lists live in the shared contract, which the backend checks posts against.
 export { EDITOR_CATEGORIES, FORUM_CATEGORIES, POST_CATEGORY_VALUES } from '@/contract/forum'

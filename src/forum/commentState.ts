@@ -2,7 +2,7 @@
 // provisional entries shown before the backend has stored a comment.
 import { toRaw } from 'vue'
 import type { ForumComment, ForumMember } from './types'
-import type { UserData } from '@/shell/store'
+import type { UserData } from '@/session/store'
 
 const provisionalKeys = new WeakMap<object, string>()
 let provisionalCount = 0

@@ -1,6 +1,6 @@
 // Records handed from one forum page to the next. A page opened from a list takes the record it was given;
 // opened cold (a reload, a link, a notice) it finds nothing here and fetches the record by its id.
-import { onSessionEnd } from '@/shell/sessionEnd'
+import { onSessionEnd } from '@/session/sessionEnd'
 import type { ForumMember, ForumPost } from './types'
 
 const posts = new Map<number, ForumPost>()

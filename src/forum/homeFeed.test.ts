@@ -1,10 +1,10 @@
 import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { forum_url } from '@/shell/config'
+import { forum_url } from '@/api/config'
 import { fakeShell } from '@/test/fakeShell'
 import { server } from '@/test/msw'
 import { appendNew, NO_MATCH, NO_NETWORK, useHomeFeed } from './homeFeed'
-import { post, record, type Seen } from './readingTesting'
+import { post, record, type Seen } from '@/test/forumReading'
 import type { ForumPost } from './types'
 
 const ids = (list: ForumPost[]) => list.map((p) => p.id)

@@ -1,5 +1,5 @@
 import type { Ref } from 'vue'
-import { optimisticToggle } from '@/shell/optimistic'
+import { optimisticToggle } from '@/ui/optimistic'
 
 /**
  * Shows a like or an unlike at once, then sends it. When `send` rejects or resolves false, the chip goes

@@ -2,7 +2,7 @@
  * @vitest-environment-options { "settings": { "disableJavaScriptEvaluation": true, "disableJavaScriptFileLoading": true, "disableCSSFileLoading": true, "disableIframePageLoading": true, "handleDisabledFileLoadingAsSuccess": true } }
  */
 // Cleaning of post bodies: a corpus of hostile markup, each case with what must be gone and what must stay.
-import './nodeNameShim'
+import '@/test/nodeNameShim'
 import { describe, expect, it } from 'vitest'
 import { cleanMarkup, harmlessStyle, plainText, tappedLink } from './markup'
 

@@ -1,4 +1,4 @@
-import type { Overlays } from '@/shell/useOverlays'
+import type { Overlays } from '@/session/useOverlays'
 
 /**
  * Sends a report of a post or a member with `send` (an API call that resolves whether it was taken). An empty reason is refused before anything is sent; any non-empty

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, getCurrentInstance, h, ref, type ComponentInternalInstance } from 'vue'
 import { createMemoryHistory } from 'vue-router'
-import { createAppRouter } from '@/shell/routes'
+import { createAppRouter } from '@/app/routes'
 import { onPageEntry } from './pageEntry'
 
 type Hooks = { onIonViewWillEnter?: (() => void)[] }

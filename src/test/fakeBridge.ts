@@ -1,7 +1,7 @@
 // A phone bridge for tests: an in-memory store, a chosen device platform and build number, and handles to
 // fire push and back-button events.
 import { vi } from 'vitest'
-import type { DevicePlatform, KeyValueStore, PhoneBridge, PushHandlers, PushNotice } from '@/shell/bridge'
+import type { DevicePlatform, KeyValueStore, PhoneBridge, PushHandlers, PushNotice } from '@/device/bridge'
 
 export function memoryStore(): KeyValueStore & { data: Map<string, string> } {
   const data = new Map<string, string>()

@@ -1,8 +1,8 @@
 // Root-component services for component tests: every service is a spy; `confirm` answers `confirmAnswer`.
 import { vi } from 'vitest'
-import type { ShellServices } from '@/shell/services'
-import type { CloseLoading } from '@/shell/useOverlays'
-import { shellKey } from '@/shell/services'
+import type { ShellServices } from '@/session/services'
+import type { CloseLoading } from '@/session/useOverlays'
+import { shellKey } from '@/session/services'
 
 export function fakeShell(confirmAnswer = true) {
   const shell = {

@@ -5,8 +5,8 @@ import { flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/tes
 import { vi } from 'vitest'
 import type { Component } from 'vue'
 import { createMemoryHistory, createWebHistory, type Router, type RouterHistory } from 'vue-router'
-import { createAppRouter } from '@/shell/routes'
-import { useSessionStore } from '@/shell/store'
+import { createAppRouter } from '@/app/routes'
+import { useSessionStore } from '@/session/store'
 import { fakeShell, provideShell } from './fakeShell'
 
 export interface MountOptions {

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest'
 import { setActivePinia, createPinia } from 'pinia'
 import { forgetBlocks } from '@/forum/blocks'
 import { forgetHandOvers } from '@/forum/handOver'
-import { setBridge } from '@/shell/bridge'
+import { setBridge } from '@/device/bridge'
 import { fakeBridge } from './fakeBridge'
 import { server } from './msw'
 

@@ -3,9 +3,9 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { setBaseAddress } from '@/shell/api'
-import { forum_url, mm_url, mu_url } from '@/shell/config'
-import { useSessionStore } from '@/shell/store'
+import { setBaseAddress } from '@/api/settings'
+import { forum_url, mm_url, mu_url } from '@/api/config'
+import { useSessionStore } from '@/session/store'
 import { setRealtimeClient, type RealtimeClientFactory } from '@/matchmaking/chat/useChatChannel'
 import * as records from './contractRecords'
 import { mountAt, showPage, textOf } from './mount'
@@ -46,14 +46,14 @@ const signedIn = (store: ReturnType<typeof useSessionStore>) => {
 
 const SCREENS: Record<string, Screen> = {
   'forum home': {
-    page: () => import('@/forum/Tab1Page.vue'),
+    page: () => import('@/forum/ForumHomePage.vue'),
     path: '/forum/tabs/home',
     base: forum_url,
     answers: { [`${forum_url}/home`]: records.homeFeed.smallest },
     shows: ['Where to study'],
   },
   'forum post view': {
-    page: () => import('@/forum/postPage.vue'),
+    page: () => import('@/forum/PostPage.vue'),
     path: '/forum/post/11',
     from: '/forum/tabs/home',
     base: forum_url,
@@ -75,7 +75,7 @@ const SCREENS: Record<string, Screen> = {
     shows: ['Email', 'Date Joined'],
   },
   'matchmaker home': {
-    page: () => import('@/matchmaking/Tab1Page.vue'),
+    page: () => import('@/matchmaking/MatchmakerHomePage.vue'),
     path: '/matchmaker/tabs/home',
     base: mm_url,
     answers: { [`${mm_url}/home`]: records.matchmakerCandidatesPage.smallest },
@@ -83,7 +83,7 @@ const SCREENS: Record<string, Screen> = {
     store: approved,
   },
   'meetup home': {
-    page: () => import('@/matchmaking/HomePage.vue'),
+    page: () => import('@/matchmaking/MeetupHomePage.vue'),
     path: '/meetup/tabs/home',
     base: mu_url,
     answers: { [`${mu_url}/profiles`]: records.meetupCandidatesPage.smallest },
@@ -226,7 +226,7 @@ describe('the tab shells with the smallest account records', () => {
     ['meetup', `${mu_url}/userinfo`, records.meetupUserInfo.none, '/meetup/howitworks'],
   ] as const)('the %s shell keeps the record it was sent and stays on or leaves its home: %j', async (platform, url, record, landing) => {
     server.use(http.get(url, () => HttpResponse.json(record)))
-    const { default: shellPage } = await (platform === 'matchmaker' ? import('@/shell/tabs/MatchmakerTabs.vue') : import('@/shell/tabs/MyTabs.vue'))
+    const { default: shellPage } = await (platform === 'matchmaker' ? import('@/app/tabs/MatchmakerTabs.vue') : import('@/app/tabs/MyTabs.vue'))
     const { router, store, wrapper } = await mountAt(shellPage, { path: `/${platform}/tabs/home`, stubs: { IonRouterOutlet: true } })
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(landing))
     if (landing.endsWith('/home')) {

@@ -1,6 +1,6 @@
 // The matchmaker backend's conversations: the contact list, a conversation and sending.
 import { MatchmakerContacts, MatchmakerConversation, SendAnswer, type SendBody } from '@/contract/matchmaking/chat'
-import { mm_url } from '@/shell/config'
+import { mm_url } from '@/api/config'
 import { call, segment } from '../http'
 
 /** Where the real-time client asks for its channel signature. */

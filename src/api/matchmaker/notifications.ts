@@ -1,8 +1,8 @@
 // The matchmaker backend's notifications.
 import { MatchmakerNotifications } from '@/contract/matchmaking/notifications'
 import { AnyAnswer } from '@/contract/matchmaking/requests'
-import { isSuccess } from '@/shell/api'
-import { mm_url } from '@/shell/config'
+import { isSuccess } from '@/api/settings'
+import { mm_url } from '@/api/config'
 import { call } from '../http'
 
 export const notifications = () => call({ method: 'get', url: `${mm_url}/notifications`, reply: MatchmakerNotifications })

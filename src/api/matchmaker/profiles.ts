@@ -6,7 +6,7 @@ import {
   type MatchmakerProfile,
 } from '@/contract/matchmaking/profile'
 import { AnyAnswer } from '@/contract/matchmaking/requests'
-import { mm_url } from '@/shell/config'
+import { mm_url } from '@/api/config'
 import { call } from '../http'
 
 const action = (url: string, data?: unknown) => call({ method: 'post', url: `${mm_url}${url}`, data, reply: AnyAnswer })

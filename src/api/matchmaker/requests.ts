@@ -7,8 +7,8 @@ import {
   MatchmakerRequests,
   SearchAnswer,
 } from '@/contract/matchmaking/requests'
-import { INFO_HEADERS } from '@/shell/api'
-import { mm_url } from '@/shell/config'
+import { INFO_HEADERS } from '@/api/settings'
+import { mm_url } from '@/api/config'
 import { call, segment } from '../http'
 
 /** The first page of candidates, with the two extra headers the matchmaker home sends. */

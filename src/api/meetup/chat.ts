@@ -1,8 +1,8 @@
 // The meetup backend's conversations: the contact list, a conversation, sending and blocking.
 import { MeetupContacts, MeetupConversation, SendAnswer, type SendBody } from '@/contract/matchmaking/chat'
 import { AnyAnswer } from '@/contract/matchmaking/requests'
-import { isSuccess } from '@/shell/api'
-import { mu_url } from '@/shell/config'
+import { isSuccess } from '@/api/settings'
+import { mu_url } from '@/api/config'
 import { call, segment } from '../http'
 
 /** Where the real-time client asks for its channel signature. */

@@ -1,8 +1,8 @@
 // The meetup backend's notifications.
 import { MeetupNotifications } from '@/contract/matchmaking/notifications'
 import { AnyAnswer } from '@/contract/matchmaking/requests'
-import { isSuccess } from '@/shell/api'
-import { mu_url } from '@/shell/config'
+import { isSuccess } from '@/api/settings'
+import { mu_url } from '@/api/config'
 import { call } from '../http'
 
 export const notifications = () => call({ method: 'get', url: `${mu_url}/notifications`, reply: MeetupNotifications })

@@ -2,7 +2,7 @@
 // the user is on, which is the meetup while its new-profile page is open.
 import { MeetupMyProfileReply, type MeetupCreateBody, type MeetupOwnProfile } from '@/contract/matchmaking/profile'
 import { AnyAnswer } from '@/contract/matchmaking/requests'
-import { mu_url } from '@/shell/config'
+import { mu_url } from '@/api/config'
 import { call } from '../http'
 
 const action = (url: string, data?: unknown) => call({ method: 'post', url, data, reply: AnyAnswer })

@@ -6,7 +6,7 @@ import {
   MeetupCandidatesPage,
   MeetupRequests,
 } from '@/contract/matchmaking/requests'
-import { mu_url } from '@/shell/config'
+import { mu_url } from '@/api/config'
 import { call, segment } from '../http'
 
 export const profiles = () => call({ method: 'get', url: `${mu_url}/profiles`, reply: MeetupCandidatesPage })

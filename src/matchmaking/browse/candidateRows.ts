@@ -1,6 +1,6 @@
 // The rows both platforms show on a candidate's profile.
 import { BODY_SIZES, COMPLEXIONS, GENOTYPES, MARITAL_STATUSES, labelOf } from '@/contract/matchmaking/options'
-import { capitalize } from '@/shell/text'
+import { capitalize } from '@/ui/text'
 
 export interface FieldRow {
   label: string

@@ -1,7 +1,7 @@
 // The candidate lists' rules that do not need a screen: the approval gate of the matchmaker home, the
 // meetup's segment filter, and appending pages without listing anyone twice.
 import { locationOutline } from 'ionicons/icons'
-import type { MatchmakerData } from '@/shell/store'
+import type { MatchmakerData } from '@/session/store'
 
 export type Gate =
   | { open: true }

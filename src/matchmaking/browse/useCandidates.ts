@@ -2,7 +2,7 @@
 // address the backend gave and appended. The scroll-to-load control is released on every answer and on a
 // failure, and is switched off at the end of the list.
 import { ref, shallowRef, type Ref } from 'vue'
-import { useInfiniteScroll, type PageResult } from '@/shell/useInfiniteScroll'
+import { useInfiniteScroll, type PageResult } from '@/ui/useInfiniteScroll'
 import { appendNew } from './candidates'
 
 export interface CandidatePage<C> {

@@ -5,8 +5,8 @@ import Pusher, { type Options } from 'pusher-js'
 import { getCurrentInstance, onUnmounted } from 'vue'
 import { CHANNEL_PREFIX, CHAT_EVENT, READ_EVENT, ReadEvent, TYPING_EVENT, TYPING_TEXT } from '@/contract/matchmaking/chat'
 import { Compile } from 'typebox/compile'
-import { pusher_cluster, pusher_host, pusher_mm_key, pusher_mu_key, pusher_port } from '@/shell/config'
-import { useSessionStore } from '@/shell/store'
+import { pusher_cluster, pusher_host, pusher_mm_key, pusher_mu_key, pusher_port } from '@/api/config'
+import { useSessionStore } from '@/session/store'
 import type { MatchmakingPlatform } from '@/contract/matchmaking/profile'
 
 /** What a screen needs of the real-time client; tests hand in a fake with `setRealtimeClient`. */

@@ -4,17 +4,17 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MatchmakerProfile, MeetupProfile } from '@/contract/matchmaking/profile'
-import { mm_profile_page, mm_url, mu_url } from '@/shell/config'
-import { openExternal } from '@/shell/links'
+import { mm_profile_page, mm_url, mu_url } from '@/api/config'
+import { openExternal } from '@/device/links'
 import { server } from '@/test/msw'
 import { byTestId, click, fill, mountAt, showPage, textOf } from '@/test/mount'
-import { expectFailureSaid, LOAD_FAULTS, prepareFault, settleFault } from '../loadFaults'
+import { expectFailureSaid, LOAD_FAULTS, prepareFault, settleFault } from '@/test/loadFaults'
 import MyProfilePage from '../MyProfilePage.vue'
 
 // Reply checking may load its checker on the first call: loaded here, the first answer is not a tick late.
 beforeAll(() => import('typebox/value'))
 
-vi.mock('@/shell/links', () => ({ openExternal: vi.fn(async () => undefined) }))
+vi.mock('@/device/links', () => ({ openExternal: vi.fn(async () => undefined) }))
 
 const account = { id: 9, name: 'Musa Ibrahim', email: 'musa@vostrel.test', pin: '123456', gender: 'male', dob: '1994-06-12', created_at: '2 Jan 2025' }
 

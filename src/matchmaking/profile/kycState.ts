@@ -1,7 +1,7 @@
 // The identity-document form's rules: which picture row and send button each status shows, the picture
 // cap and the ordered checks before sending.
 import { KYC_PICTURE_MAX_BYTES } from '@/contract/matchmaking/options'
-import type { KycRecord } from '@/shell/store'
+import type { KycRecord } from '@/session/store'
 
 export const emptyKyc = (): KycRecord => ({ id: null, name: null, status: null, id_type: null, id_picture: null, id_number: null })
 

@@ -3,7 +3,7 @@
 import * as mm from '@/api/matchmaker/profiles'
 import * as mu from '@/api/meetup/profiles'
 import type { MatchmakerMyProfileReply, MatchmakingPlatform, MeetupMyProfileReply } from '@/contract/matchmaking/profile'
-import type { MyAccount } from '@/shell/store'
+import type { MyAccount } from '@/session/store'
 
 export const matchmakerAccount = (reply: MatchmakerMyProfileReply): MyAccount => reply as unknown as MyAccount
 export const meetupAccount = (reply: MeetupMyProfileReply): MyAccount =>

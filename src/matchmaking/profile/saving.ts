@@ -1,10 +1,10 @@
 // What the own-profile pages share: the picture cap, how a failed save is told, and the switches that
 // save themselves shortly after the tap.
 import { PROFILE_PICTURE_MAX_BYTES } from '@/contract/matchmaking/options'
-import { failureStatus, isSuccess } from '@/shell/api'
-import { ERROR_TOASTS } from '@/shell/useErrors'
-import type { Errors } from '@/shell/useErrors'
-import type { Overlays } from '@/shell/useOverlays'
+import { failureStatus, isSuccess } from '@/api/settings'
+import { ERROR_TOASTS } from '@/session/useErrors'
+import type { Errors } from '@/session/useErrors'
+import type { Overlays } from '@/session/useOverlays'
 import { serverMessage } from './platform'
 
 export const PICTURE_TOO_LARGE = 'Failed, File is too large, Image should be less than 3mb'

@@ -4,8 +4,8 @@
 import { shallowRef } from 'vue'
 import type { MatchmakingPlatform } from '@/contract/matchmaking/profile'
 import type { AccountRecord } from '@/forum/types'
-import { useSessionStore } from '@/shell/store'
-import { useRemote } from '@/shell/useRemote'
+import { useSessionStore } from '@/session/store'
+import { useRemote } from '@/ui/useRemote'
 import { accountMissing, fetchAccount } from './ownAccount'
 
 export function useAccountRecord(platform: MatchmakingPlatform) {

@@ -1,7 +1,7 @@
 // The create form's state, shared by the platform's page and the rows both platforms have: the values,
 // the marked fields, and the checks that run before anything is sent.
 import { inject, provide, ref, type InjectionKey, type Ref } from 'vue'
-import { bridge } from '@/shell/bridge'
+import { bridge } from '@/device/bridge'
 import { fieldProblems, missingChoice, type FormState, type MatchmakerForm, type MeetupForm } from './newProfileForm'
 import type { MatchmakingPlatform } from '@/contract/matchmaking/profile'
 import { numberOf } from './platform'

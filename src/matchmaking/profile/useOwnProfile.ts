@@ -1,11 +1,11 @@
 // The working state of the own-profile tab on both platforms: the copy the controls change in place, edit
 // mode, the large avatar, and the load that runs each time the tab is entered.
 import { ref, type Ref } from 'vue'
-import { onReconnect } from '@/shell/offline/connectivity'
-import { showLoading } from '@/shell/overlay'
-import { useApp } from '@/shell/services'
-import { useSessionStore, type MyAccount } from '@/shell/store'
-import { useRemote } from '@/shell/useRemote'
+import { onReconnect } from '@/device/connectivity'
+import { showLoading } from '@/session/overlay'
+import { useApp } from '@/session/services'
+import { useSessionStore, type MyAccount } from '@/session/store'
+import { useRemote } from '@/ui/useRemote'
 import { onPageEntry } from '../pageEntry'
 
 export interface OwnProfileLoad<Reply, Copy> {

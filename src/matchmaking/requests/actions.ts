@@ -1,8 +1,8 @@
 // The requests tab's actions: the confirmation each asks for, its progress overlay and the toast of its
 // answer, per platform.
-import { optimistic, type OptimisticRefs } from '@/shell/optimistic'
-import { showLoading, type OverlayServices } from '@/shell/overlay'
-import type { ConfirmTexts, Overlays } from '@/shell/useOverlays'
+import { optimistic, type OptimisticRefs } from '@/ui/optimistic'
+import { showLoading, type OverlayServices } from '@/session/overlay'
+import type { ConfirmTexts, Overlays } from '@/session/useOverlays'
 
 export interface ActionDialog {
   header: string
