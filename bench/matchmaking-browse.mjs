@@ -6,6 +6,7 @@
 // 1.5x from the smallest size to the largest.
 //   node bench/matchmaking-browse.mjs [--seconds 3] [--sizes small,goal,large] [--routes requests,chat]
 //   (--routes keeps the routes whose names hold one of the words, beside the reference)
+//   node bench/matchmaking-browse.mjs --encoding br   (asks for compressed replies, as the app's web view does)
 //   BENCH_ROOT=<another checkout> node bench/matchmaking-browse.mjs   (measures that version instead)
 import autocannon from 'autocannon'
 import { spawn } from 'node:child_process'
@@ -25,6 +26,7 @@ const SIZES = {
   large: { BENCH_CANDIDATES: 50_000, BENCH_CONTACTS: 500, BENCH_REQUESTS: 500, BENCH_NOTICES: 5000 },
 }
 const sizes = arg('--sizes', Object.keys(SIZES).join(',')).split(',')
+const encoding = arg('--encoding', '')
 const only = arg('--routes', '')
   .split(',')
   .filter((word) => word !== '')
@@ -69,7 +71,7 @@ const routes = (server) => [
 async function measure(sizeName) {
   const server = await startServer(SIZES[sizeName])
   const base = `http://127.0.0.1:${server.port}`
-  const headers = { authorization: `Bearer ${server.token}` }
+  const headers = { authorization: `Bearer ${server.token}`, ...(encoding ? { 'accept-encoding': encoding } : {}) }
   const load = (method, url, connections) =>
     new Promise((resolve, reject) =>
       autocannon({ url: `${base}${url}`, method, headers, connections, duration: seconds }, (error, result) =>
@@ -92,7 +94,7 @@ async function measure(sizeName) {
   }
   const s = SIZES[sizeName]
   console.log(
-    `\n${sizeName}: ${server.listed.matchmaker} listed matchmaker and ${server.listed.meetup} meetup candidates, ${s.BENCH_CONTACTS} contacts, ` +
+    `\n${sizeName}${encoding ? ` (replies in ${encoding})` : ''}: ${server.listed.matchmaker} listed matchmaker and ${server.listed.meetup} meetup candidates, ${s.BENCH_CONTACTS} contacts, ` +
       `${s.BENCH_REQUESTS} further requests, ${s.BENCH_NOTICES} notifications a platform (seeded in ${server.seedSeconds.toFixed(1)} s)`,
   )
   print(rows)

@@ -1,9 +1,10 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Db } from '../../db'
 import { testApp } from '../../testing'
 import { ONLINE_FOR_MS, touchPresence } from '../chat/store'
 import { addMatchmakerProfile, addMeetupProfile, addUser } from '../requests/fixture'
-import { forgetStoredReplies } from './cache'
+import { acceptedEncoding, forgetStoredReplies } from './cache'
 
 type TestApp = Awaited<ReturnType<typeof testApp>>
 let t: TestApp
@@ -172,5 +173,43 @@ describe('stored search replies', () => {
     const men = JSON.parse(await search(VIEWER)) as { user_id: number }[]
     expect(women.map((c) => c.user_id)).toEqual([1])
     expect(men.map((c) => c.user_id)).toEqual([4, 3, 2])
+  })
+})
+
+describe('stored replies, compressed', () => {
+  // Enough contacts for a reply past the compression threshold.
+  beforeEach(() => {
+    for (let id = 10; id < 40; id++) {
+      addUser(t.db, id, 'male')
+      addMatchmakerProfile(t.db, id)
+      t.db.prepare("INSERT INTO mm_requests (platform, sender_id, receiver_id, status) VALUES ('matchmaker', ?, 1, 'approved')").run(id)
+    }
+  })
+
+  const inflate = { br: brotliDecompressSync, gzip: gunzipSync, identity: (b: Buffer) => b }
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['identity', 'identity'],
+    [undefined, 'identity'],
+  ] as const)('accepting %s, the list comes as %s, the same as a fresh build, and again after a change', async (accept, encoding) => {
+    const ask = () =>
+      t.app.inject({ method: 'GET', url: '/matchmaker/api/requests', headers: { ...headers.get(VIEWER), ...(accept ? { 'accept-encoding': accept } : {}) } })
+    for (let round = 0; round < 2; round++) {
+      const expected = await fresh('matchmaker', '/requests')
+      for (let i = 0; i < 2; i++) {
+        const res = await ask()
+        expect(res.headers['content-encoding'] ?? 'identity').toBe(encoding)
+        expect(inflate[encoding](res.rawPayload).toString()).toBe(expected)
+      }
+      t.db.prepare("UPDATE mm_profiles SET name = 'Changed' WHERE user_id = 10").run()
+    }
+  })
+
+  it('reads the accepted encodings as the compression does', () => {
+    expect(acceptedEncoding('*')).toBe('br')
+    expect(acceptedEncoding('deflate')).toBeNull()
+    expect(acceptedEncoding(['gzip', 'br;q=0'])).toBe('gzip')
   })
 })

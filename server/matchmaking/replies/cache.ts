@@ -4,6 +4,7 @@
 // (a contact going offline) has not passed. Building a 1,000-row list costs milliseconds, sending stored
 // bytes a few microseconds, so the cost of these routes no longer follows the rows they hold.
 import type { FastifyReply } from 'fastify'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Db } from '../../db'
 import type { MatchmakingPlatform } from '../notify'
 
@@ -16,11 +17,34 @@ export function generation(db: Db, platform: MatchmakingPlatform, member: number
   return (db.prepare(GENERATION_SQL).get(platform, member) as { gen: number } | undefined)?.gen ?? 0
 }
 
+type Encoding = 'br' | 'gzip'
+
 interface Stored {
   gen: number
   /** When it goes stale (ms since the epoch). */
   until: number
   body: Buffer
+  /** The body compressed, made the first time a client asks for it. */
+  encoded: Partial<Record<Encoding, Buffer>>
+}
+
+// As the APIs' compression has it (server/app.ts): bodies of a kilobyte or more, brotli at quality 4, else gzip.
+const COMPRESS_FROM = 1024
+const ENCODERS: Record<Encoding, (body: Buffer) => Buffer> = {
+  br: (body) => brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }),
+  gzip: (body) => gzipSync(body),
+}
+
+/** The encoding a request accepts (brotli first), or null for none. */
+export function acceptedEncoding(header: string | string[] | undefined): Encoding | null {
+  const weights = new Map<string, number>()
+  for (const part of String(header ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';')
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    weights.set(name, q === undefined ? 1 : Number(q.slice(2)))
+  }
+  const accepts = (name: string) => (weights.get(name) ?? weights.get('*') ?? 0) > 0
+  return accepts('br') ? 'br' : accepts('gzip') ? 'gzip' : null
 }
 
 /** Room for stored replies, in bytes; the least recently sent go first. */
@@ -30,13 +54,23 @@ class ReplyStore {
   private readonly entries = new Map<string, Stored>()
   private size = 0
 
-  get(key: string, gen: number, now: number): Buffer | undefined {
+  get(key: string, gen: number, now: number): Stored | undefined {
     const stored = this.entries.get(key)
     if (!stored || stored.gen !== gen || stored.until <= now) return undefined
     // Re-inserted, so the map's order is the order of last use.
     this.entries.delete(key)
     this.entries.set(key, stored)
-    return stored.body
+    return stored
+  }
+
+  /** The body of `key` in `encoding`, compressed once. */
+  encoded(key: string, stored: Stored, encoding: Encoding): Buffer {
+    let bytes = stored.encoded[encoding]
+    if (!bytes) {
+      bytes = stored.encoded[encoding] = ENCODERS[encoding](stored.body)
+      if (this.entries.get(key) === stored) this.size += bytes.length
+    }
+    return bytes
   }
 
   set(key: string, stored: Stored): void {
@@ -53,7 +87,7 @@ class ReplyStore {
     const stored = this.entries.get(key)
     if (!stored) return
     this.entries.delete(key)
-    this.size -= stored.body.length
+    this.size -= stored.body.length + (stored.encoded.br?.length ?? 0) + (stored.encoded.gzip?.length ?? 0)
   }
 }
 
@@ -89,15 +123,23 @@ export function storedReply<T>(reply: FastifyReply, db: Db, scope: ReplyScope, b
   if (!store) stores.set(db, (store = new ReplyStore()))
   const key = `${scope.platform}/${scope.member}/${scope.key}`
   const gen = generation(db, scope.platform, scope.member)
-  let body = store.get(key, gen, now)
-  if (body === undefined) {
+  let stored = store.get(key, gen, now)
+  if (stored === undefined) {
     const built = build()
     // Kept as bytes: each send of a string would encode it anew.
     const serialised = reply.serialize(built.value)
-    body = Buffer.isBuffer(serialised) ? serialised : Buffer.from(serialised as string)
-    store.set(key, { gen, until: built.until ?? Number.POSITIVE_INFINITY, body })
+    const body = Buffer.isBuffer(serialised) ? serialised : Buffer.from(serialised as string)
+    stored = { gen, until: built.until ?? Number.POSITIVE_INFINITY, body, encoded: {} }
+    store.set(key, stored)
   }
   reply.type('application/json; charset=utf-8')
-  // The contract-only mode cuts JSON replies down as text.
-  return reply.send(reply.server.ctx.settings.contractReplies === 'strict' ? body.toString() : body)
+  // The contract-only mode cuts JSON replies down as text (then compressed as any reply).
+  if (reply.server.ctx.settings.contractReplies === 'strict') return reply.send(stored.body.toString())
+  const headers = reply.request.headers
+  const encoding = stored.body.length < COMPRESS_FROM || headers['x-no-compression'] !== undefined ? null : acceptedEncoding(headers['accept-encoding'])
+  if (encoding === null) return reply.send(stored.body)
+  // Sent compressed as stored; the compression hook leaves a reply that names its encoding.
+  const vary = reply.getHeader('vary')
+  reply.header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding')
+  return reply.header('content-encoding', encoding).send(store.encoded(key, stored, encoding))
 }
