@@ -46,7 +46,7 @@ export function issueToken(db: Db, userId: number): string {
   return token
 }
 
-export function memberForToken(db: Db, token: string): number | null {
+function memberForToken(db: Db, token: string): number | null {
   const row = db.prepare('SELECT user_id FROM tokens WHERE token_hash = ?').get(digest(token)) as
     | { user_id: number }
     | undefined
@@ -69,8 +69,8 @@ export function authHook(db: Db) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.method === 'OPTIONS' || request.routeOptions.config?.public) return
     const header = request.headers.authorization ?? ''
-    const match = /^Bearer (.+)$/.exec(header)
-    const memberId = match ? memberForToken(db, match[1]) : null
+    const token = /^Bearer (.+)$/.exec(header)?.[1]
+    const memberId = token === undefined ? null : memberForToken(db, token)
     if (memberId === null) {
       await reply.code(401).send({ message: 'Unauthenticated.' })
       return reply

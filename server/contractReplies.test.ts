@@ -2,7 +2,7 @@ import Type from 'typebox'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { localOnly } from '../src/contract/localOnly'
 import { contractCut } from './contractReplies'
-import { testApp } from './testing'
+import { testApp } from './test/testApp'
 
 type T = Awaited<ReturnType<typeof testApp>>
 
@@ -33,7 +33,7 @@ describe('the contract-only mode of the backends', () => {
   beforeAll(async () => {
     strict = await testApp({ env: { CONTRACT_REPLIES: 'strict' } })
     full = await testApp()
-    const amina = strict.members!.amina
+    const amina = strict.member('amina')
     const row = strict.db
       .prepare("SELECT receiver_id AS other FROM mm_requests WHERE platform = 'meetup' AND sender_id = ? AND status = 'approved' UNION SELECT sender_id FROM mm_requests WHERE platform = 'meetup' AND receiver_id = ? AND status = 'approved'")
       .get(amina, amina) as { other: number }
@@ -45,7 +45,7 @@ describe('the contract-only mode of the backends', () => {
   })
 
   async function get(t: T, url: string) {
-    const reply = await t.app.inject({ method: 'GET', url, headers: t.auth(t.members!.amina) })
+    const reply = await t.app.inject({ method: 'GET', url, headers: t.auth(t.member('amina')) })
     expect(reply.statusCode, url).toBe(200)
     return reply.json()
   }
@@ -81,7 +81,7 @@ describe('the contract-only mode of the backends', () => {
     ['POST /meetup/api/chat/sendmessage/:user', (id: number) => `/meetup/api/chat/sendmessage/${id}`, (me: number, id: number) => ({ message: 'hello', notify: false, channel: [me, id].sort((a, b) => a - b).join('-') })],
     ['POST /meetup/api/chat/block', () => '/meetup/api/chat/block', (_me: number, id: number) => ({ id })],
   ])('%s answers the bare "success"', async (_route, url, body) => {
-    const me = strict.members!.amina
+    const me = strict.member('amina')
     const reply = await strict.app.inject({ method: 'POST', url: url(contact), headers: strict.auth(me), payload: body(me, contact) })
     expect(reply.statusCode).toBe(200)
     expect(reply.body).toBe('success')
@@ -89,7 +89,7 @@ describe('the contract-only mode of the backends', () => {
   })
 
   it('leaves error replies as they are', async () => {
-    const reply = await strict.app.inject({ method: 'GET', url: '/matchmaker/api/profile/999999', headers: strict.auth(strict.members!.amina) })
+    const reply = await strict.app.inject({ method: 'GET', url: '/matchmaker/api/profile/999999', headers: strict.auth(strict.member('amina')) })
     expect(reply.statusCode).toBe(404)
     expect(reply.json()).toHaveProperty('message')
   })

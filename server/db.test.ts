@@ -55,13 +55,11 @@ describe('schema migrations', () => {
 
   it('runs each step once, and a failing step leaves nothing behind', () => {
     const db = new Db(tempFile())
-    const steps: Migration[] = [
-      { id: 'test/001', up: 'CREATE TABLE a (x INTEGER)' },
-      { id: 'test/002', up: 'CREATE TABLE b (x INTEGER); INSERT INTO missing VALUES (1)' },
-    ]
+    const first: Migration = { id: 'test/001', up: 'CREATE TABLE a (x INTEGER)' }
+    const steps: Migration[] = [first, { id: 'test/002', up: 'CREATE TABLE b (x INTEGER); INSERT INTO missing VALUES (1)' }]
     expect(() => migrate(db, steps)).toThrow()
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name IN ('a', 'b')").all()).toEqual([{ name: 'a' }])
-    expect(migrate(db, [steps[0]!, { id: 'test/002', up: 'CREATE TABLE b (x INTEGER)' }])).toEqual(['test/002'])
+    expect(migrate(db, [first, { id: 'test/002', up: 'CREATE TABLE b (x INTEGER)' }])).toEqual(['test/002'])
     expect(migrate(db, steps)).toEqual([])
     db.close()
   })

@@ -11,7 +11,7 @@ import { WebSocket } from 'ws'
 import { realtimeApps } from './realtime/apps'
 import { startRealtimeServer, type RealtimeServer } from './realtime/server'
 import { buildAppServer } from './static'
-import { testApp } from './testing'
+import { testApp } from './test/testApp'
 
 type Stack = { api: number; realtime: number; app: number }
 let stack: Stack

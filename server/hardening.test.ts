@@ -3,8 +3,8 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { PNG_DATA_URL, forumClient, type TestApp } from './forum/testClient'
-import { testApp } from './testing'
+import { PNG_DATA_URL, forumClient } from './test/forumClient'
+import { testApp, type TestApp } from './test/testApp'
 import { uploadsDir } from './uploads'
 
 const AMINA = 1
@@ -151,10 +151,10 @@ describe('400 answers in plain words', () => {
 })
 
 describe('addresses in replies', () => {
-  const lists = ['/forum/api/allposts?page=1', '/matchmaker/api/home', '/meetup/api/profiles']
+  const lists = ['/forum/api/allposts?page=1', '/matchmaker/api/home', '/meetup/api/profiles'] as const
   it.each(lists)('%s names its next page under the configured base, whatever the Host header says', async (url) => {
     const reply = await t.app.inject({ url, headers: { ...t.auth(AMINA), host: 'evil.example', 'x-forwarded-host': 'evil.example' } })
-    expect(reply.json().links.next).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:8000${url.split('?')[0].replace(/\//g, '\\/')}\\?`))
+    expect(reply.json().links.next).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:8000${url.replace(/\?.*$/, '').replace(/\//g, '\\/')}\\?`))
   })
 
   it('takes each backend its own public base from the settings', async () => {
@@ -290,7 +290,7 @@ describe('pictures follow their posts and comments', () => {
 
   it("removes a deleted comment's picture", async () => {
     await api.post(MUSA, '/commentreply', { c: 1, reply: 'look', picture: PNG_DATA_URL })
-    const [own] = t.db.prepare('SELECT id, picture FROM forum_comments WHERE user_id = ? ORDER BY id DESC LIMIT 1').all(MUSA) as { id: number; picture: string }[]
+    const own = t.db.prepare('SELECT id, picture FROM forum_comments WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(MUSA) as { id: number; picture: string }
     expect(existsSync(file(own.picture))).toBe(true)
     await api.post(MUSA, '/deletecomment', { id: own.id })
     expect(existsSync(file(own.picture))).toBe(false)
@@ -386,7 +386,7 @@ describe('login under attack', () => {
         times[kind].push(performance.now() - started)
       }
     }
-    const median = (list: number[]) => [...list].sort((a, b) => a - b)[2]
+    const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)] ?? NaN
     const ratio = median(times.known) / median(times.unknown)
     expect(ratio).toBeGreaterThan(0.5)
     expect(ratio).toBeLessThan(2)

@@ -24,7 +24,7 @@ export function replies<T extends TSchema>(ok: T) {
 export const BareText = Type.String()
 
 /** `Id`: a positive id that a JavaScript number holds exactly; `IdParams`: the `:id` of a path. */
-export { Id, IdParams } from '../src/contract/forum'
+export { IdParams } from '../src/contract/forum'
 
 export function notFound(reply: FastifyReply, what: string) {
   return reply.code(404).send({ message: `${what} not found.` })
@@ -175,7 +175,7 @@ function poisonedKey(this: unknown, key: string, value: unknown): unknown {
  * JSON bodies, read as Fastify does but answered in words: an empty body, a body that is not JSON, and one
  * with a `__proto__` (or `constructor.prototype`) key each say what is wrong.
  */
-export function jsonBodies(app: FastifyInstance): void {
+function jsonBodies(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = body as string

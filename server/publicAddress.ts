@@ -12,7 +12,7 @@ const PREFIXES: [string, Backend][] = [
 
 /** This request's own address under its backend's public base, with `query` in place of its query. */
 export function publicAddress(request: FastifyRequest, query: Record<string, string | number>): string {
-  const path = request.url.split('?')[0]
+  const path = request.url.replace(/\?.*$/s, '')
   const [prefix, backend] = PREFIXES.find(([p]) => path.startsWith(`${p}/`)) ?? ['', 'forum']
   const search = new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)]))
   return `${request.server.ctx.settings.apiBases[backend]}${path.slice(prefix.length)}?${search.toString()}`

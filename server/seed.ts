@@ -10,7 +10,7 @@ import { SEED_DOCUMENT } from './matchmaking/profiles/kyc'
 import { seedProfiles } from './matchmaking/profiles/seed'
 import { ANONYMOUS_MEMBER_ID } from '../src/contract/limits'
 
-export interface DemoMember {
+interface DemoMember {
   key: string
   id: number
   name: string
@@ -27,7 +27,7 @@ export interface DemoMember {
 
 /** The forum's anonymous member: anonymous posts and comments are shown as this member. */
 
-export const DEMO_MEMBERS: DemoMember[] = [
+const DEMO_MEMBERS: DemoMember[] = [
   { key: 'amina', id: 1, name: 'Amina Bello', email: 'amina@vostrel.test', gender: 'female', dob: { day: 14, month: 3, year: 1998 }, about: 'Matchmaker approved, Meetup profile, KYC approved', matchmaker: 'approved', meetup: true, kyc: '1' },
   { key: 'musa', id: 2, name: 'Musa Ibrahim', email: 'musa@vostrel.test', gender: 'male', dob: { day: 2, month: 9, year: 1990 }, about: 'Forum only: no matchmaking profile, no KYC' },
   { key: 'zainab', id: 3, name: 'Zainab Yusuf', email: 'zainab@vostrel.test', gender: 'female', dob: { day: 12, month: 6, year: 1994 }, about: 'Matchmaker pending, KYC submitted (status 0)', matchmaker: 'pending', kyc: '0' },
@@ -36,8 +36,6 @@ export const DEMO_MEMBERS: DemoMember[] = [
   { key: 'yusuf', id: 6, name: 'Yusuf Abdullahi', email: 'yusuf@vostrel.test', gender: 'male', dob: { day: 9, month: 4, year: 1993 }, about: 'Meetup profile, no matchmaker profile, no KYC', meetup: true },
   { key: 'hauwa', id: 8, name: 'Hauwa Garba', email: 'hauwa@vostrel.test', gender: 'female', dob: { day: 17, month: 10, year: 1995 }, about: 'Matchmaker disabled', matchmaker: 'disabled' },
 ]
-
-export type { SeedMembers }
 
 export function isEmpty(db: Db): boolean {
   return (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n === 0

@@ -104,7 +104,7 @@ describe('the app server', () => {
 describe('the service worker the build writes', () => {
   it('keeps every file of the build but itself and the compressed copies', () => {
     const source = readFileSync(path.join(dir, 'sw.js'), 'utf8')
-    const files = JSON.parse(/const FILES = (\[.*\])/.exec(source)![1]) as string[]
+    const files = JSON.parse(/const FILES = (\[.*\])/.exec(source)?.[1] ?? 'null') as string[] | null
     expect(files).toEqual(['/assets/index-AbC123.js', '/assets/tiny-Zz9.js', '/index.html', '/logo.png'])
     expect(source).toMatch(/const VERSION = "[0-9a-f]{16}"/)
   })

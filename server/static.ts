@@ -35,7 +35,7 @@ export async function buildAppServer(distDir: string) {
     },
   })
   app.setNotFoundHandler((request, reply) => {
-    if (!['GET', 'HEAD'].includes(request.method) || /\.[a-z0-9]+$/i.test(request.url.split('?')[0])) {
+    if (!['GET', 'HEAD'].includes(request.method) || /\.[a-z0-9]+$/i.test(request.url.replace(/\?.*$/s, ''))) {
       return reply.code(404).header('Cache-Control', REVALIDATE).type('text/plain; charset=utf-8').send('Not found')
     }
     return reply.type('text/html; charset=utf-8').sendFile('index.html')

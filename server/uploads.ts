@@ -34,16 +34,16 @@ export function saveImage(bytes: Buffer, settings: ServerSettings): UploadResult
 
 /** Stores a "data:image/…;base64,…" address after checking that it holds an image. */
 export function saveImageDataUrl(dataUrl: string, settings: ServerSettings): UploadResult {
-  const match = /^data:(image\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/=\s]*)$/i.exec(dataUrl)
-  if (!match) return { ok: false, reason: 'not an image data address' }
-  return saveImage(Buffer.from(match[2], 'base64'), settings)
+  const base64 = /^data:image\/[a-z0-9.+-]+;base64,([A-Za-z0-9+/=\s]*)$/i.exec(dataUrl)?.[1]
+  if (base64 === undefined) return { ok: false, reason: 'not an image data address' }
+  return saveImage(Buffer.from(base64, 'base64'), settings)
 }
 
 /** The file of a stored upload's site path ("/uploads/…"), or null for any other path. */
 function uploadFile(settings: ServerSettings, sitePath: string): string | null {
-  const match = /^\/uploads\/([A-Za-z0-9._-]+)$/.exec(sitePath)
-  if (!match || match[1].startsWith('.')) return null
-  return path.join(uploadsDir(settings), match[1])
+  const name = /^\/uploads\/([A-Za-z0-9._-]+)$/.exec(sitePath)?.[1]
+  if (name === undefined || name.startsWith('.')) return null
+  return path.join(uploadsDir(settings), name)
 }
 
 /**

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testApp } from '../testing'
+import { testApp } from '../test/testApp'
 
 let t: Awaited<ReturnType<typeof testApp>>
 beforeAll(async () => {

@@ -53,6 +53,15 @@ export function findMember(db: Db, id: number): MemberRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as MemberRow | undefined
 }
 
+/** The member signing in with this address, with the stored password hash. */
+export function credentials(db: Db, email: string): { id: number; password_hash: string } | undefined {
+  return db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as { id: number; password_hash: string } | undefined
+}
+
+export function emailTaken(db: Db, email: string): boolean {
+  return db.prepare('SELECT 1 FROM users WHERE email = ?').get(email) !== undefined
+}
+
 /**
  * A route handler answering with a record of the signed-in member, or 404 "Member not found." when the
  * account is gone while a token of it is still held.

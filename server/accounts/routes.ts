@@ -7,7 +7,7 @@ import { hashPasswordAsync, issueToken, verifyPassword } from '../auth'
 import type { Db } from '../db'
 import { bare, replies } from '../http'
 import type { RateLimit } from '../settings'
-import { createMember } from './members'
+import { createMember, credentials, emailTaken } from './members'
 
 const EMAIL = /^[^\s@<>()[\]\\,;:"]{1,64}@[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}$/
 const NAME = /^[A-Za-z0-9 '-]+$/
@@ -31,7 +31,7 @@ function birthDate(dob: RegisterRequest['dob'], today = new Date()): { day: numb
 }
 
 /** Field errors as the registration form shows them: lists of messages by field. */
-export function registrationErrors(db: Db, body: RegisterRequest): Record<string, string[]> {
+function registrationErrors(db: Db, body: RegisterRequest): Record<string, string[]> {
   const errors: Record<string, string[]> = {}
   const add = (field: string, message: string) => (errors[field] ??= []).push(message)
   const name = body.name.trim()
@@ -42,7 +42,7 @@ export function registrationErrors(db: Db, body: RegisterRequest): Record<string
   else if (name.length > MEMBER_NAME_LIMIT) add('name', `The name may not be greater than ${MEMBER_NAME_LIMIT} characters.`)
   if (!email) add('email', 'The email field is required.')
   else if (!EMAIL.test(email)) add('email', 'The email must be a valid email address.')
-  else if (db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) add('email', 'The email has already been taken.')
+  else if (emailTaken(db, email)) add('email', 'The email has already been taken.')
   if (body.gender !== 'male' && body.gender !== 'female') add('gender', 'The selected gender is invalid.')
   const digits = phone.replace(/\D/g, '').length
   if (!phone) add('phone', 'The phone field is required.')
@@ -88,7 +88,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const email = request.body.email.trim()
       const account = email.toLowerCase()
       if (failures.blocked(account)) return reply.code(429).send({ message: TOO_MANY })
-      const row = db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as { id: number; password_hash: string } | undefined
+      const row = credentials(db, email)
       // An unknown address is checked against a stand-in hash, so both answers take the same time.
       if (!(await verifyPassword(request.body.password, row?.password_hash)) || !row) {
         failures.failed(account)

@@ -1,20 +1,9 @@
 // Small PNG pictures drawn in code (a soft two-colour gradient with a sun), for the seeded posts, and the
 // encoder any other picture drawn in code can use.
-import { deflateSync } from 'node:zlib'
+// PNG's chunk checksum is the CRC-32 of zlib.
+import { crc32, deflateSync } from 'node:zlib'
 
 export type Rgb = [number, number, number]
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
 
 function chunk(type: string, data: Buffer): Buffer {
   const length = Buffer.alloc(4)
@@ -34,12 +23,13 @@ export function gradientPng(width: number, height: number, top: Rgb, bottom: Rgb
   const radius = Math.min(width, height) * 0.16
   for (let y = 0; y < height; y++) {
     const t = height === 1 ? 0 : y / (height - 1)
-    const base = top.map((c, i) => Math.round(c + (bottom[i] - c) * t))
+    const mix = (from: number, to: number) => Math.round(from + (to - from) * t)
+    const base: Rgb = [mix(top[0], bottom[0]), mix(top[1], bottom[1]), mix(top[2], bottom[2])]
+    const sun = base.map((c) => Math.round(c + (255 - c) * 0.7))
     raw[y * row] = 0 // no filter
     for (let x = 0; x < width; x++) {
       const inSun = (x - cx) ** 2 + (y - cy) ** 2 <= radius ** 2
-      const offset = y * row + 1 + x * 3
-      for (let i = 0; i < 3; i++) raw[offset + i] = inSun ? Math.round(base[i] + (255 - base[i]) * 0.7) : base[i]
+      raw.set(inSun ? sun : base, y * row + 1 + x * 3)
     }
   }
   return encodeRgbPng(width, height, raw)

@@ -3,29 +3,16 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { CommentUpdate, IdBody, NewComment, NewReply } from '../../src/contract/forum'
 import { BareText, invalid, notFound, ownedBy, success, replies } from '../http'
 import { saveImageDataUrl } from '../uploads'
+import { deleteComment, insertComment, liveComment, updateCommentText } from './commentStore'
 import { filled, flag } from './input'
-import { notify } from './notifications'
+import { notify } from './notificationStore'
 import { dropUnusedPictures } from './pictures'
-
-interface CommentRef {
-  id: number
-  post_id: number
-  user_id: number
-  picture: string
-}
+import { postRef } from './postStore'
 
 export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx
 
-  /** A comment that is still there (not deleted). */
-  const liveComment = (commentId: number) =>
-    db.prepare('SELECT id, post_id, user_id, picture FROM forum_comments WHERE id = ? AND deleted = 0').get(commentId) as CommentRef | undefined
-  const postAuthor = (postId: number) =>
-    (db.prepare('SELECT user_id FROM forum_posts WHERE id = ?').get(postId) as { user_id: number } | undefined)?.user_id
-
-  const insert = db.prepare(
-    'INSERT INTO forum_comments (post_id, user_id, anonymous, comment, picture, reply_to) VALUES (?, ?, ?, ?, ?, ?)',
-  )
+  const postAuthor = (postId: number) => postRef(db, postId)?.user_id
   const write = { config: { rateLimit: settings.rateLimits.writes } }
 
   app.post('/postcomment', { ...write, schema: { body: NewComment, response: replies(BareText) } }, async (request, reply) => {
@@ -35,7 +22,7 @@ export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (!filled(body.comment)) return invalid(reply, 'The comment field is required.')
     const anonymous = flag(body.anonymous)
     db.transaction(() => {
-      insert.run(body.post_id, request.memberId, anonymous ? 1 : 0, body.comment, '', null)
+      insertComment(db, { postId: body.post_id, userId: request.memberId, anonymous, comment: body.comment, picture: '', replyTo: null })
       notify(db, { to: author, actor: request.memberId, anonymous, type: 'post', postId: body.post_id })
     })()
     return success(reply)
@@ -44,21 +31,20 @@ export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // A reply may be a picture alone.
   app.post('/commentreply', { ...write, schema: { body: NewReply, response: replies(BareText) } }, async (request, reply) => {
     const body = request.body
-    const quoted = liveComment(body.c)
-    if (!quoted) return notFound(reply, 'Comment')
+    const quoted = liveComment(db, body.c)
+    const author = quoted && postAuthor(quoted.post_id)
+    if (!quoted || author === undefined) return notFound(reply, 'Comment')
     const replyText = body.reply ?? ''
-    const withPicture = filled(body.picture)
-    if (replyText.trim() === '' && !withPicture) return invalid(reply, 'The reply field is required.')
+    if (replyText.trim() === '' && !filled(body.picture)) return invalid(reply, 'The reply field is required.')
     let picture = ''
-    if (withPicture) {
-      const saved = saveImageDataUrl(body.picture as string, settings)
+    if (filled(body.picture)) {
+      const saved = saveImageDataUrl(body.picture, settings)
       if (!saved.ok) return invalid(reply, `The picture could not be used: ${saved.reason}.`)
       picture = saved.path
     }
     const anonymous = flag(body.anonymous)
-    const author = postAuthor(quoted.post_id) as number
     db.transaction(() => {
-      insert.run(quoted.post_id, request.memberId, anonymous ? 1 : 0, replyText, picture, quoted.id)
+      insertComment(db, { postId: quoted.post_id, userId: request.memberId, anonymous, comment: replyText, picture, replyTo: quoted.id })
       const happening = { actor: request.memberId, anonymous, postId: quoted.post_id }
       notify(db, { ...happening, to: quoted.user_id, type: 'reply' })
       // The post's author hears of it as a comment on their post, unless the reply already told them.
@@ -68,22 +54,19 @@ export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post('/updatecomment', { ...write, schema: { body: CommentUpdate, response: replies(BareText) } }, async (request, reply) => {
-    const comment = ownedBy(reply, liveComment(request.body.comment_id), request.memberId, 'Comment')
+    const comment = ownedBy(reply, liveComment(db, request.body.comment_id), request.memberId, 'Comment')
     if (!comment) return reply
     const newText = request.body.comment
     if (newText.trim() === '' && comment.picture === '') return invalid(reply, 'The comment field is required.')
-    db.prepare('UPDATE forum_comments SET comment = ? WHERE id = ?').run(newText, comment.id)
+    updateCommentText(db, comment.id, newText)
     return success(reply)
   })
 
   // The row stays, emptied, so that replies quoting it can say it was deleted; its picture goes.
   app.post('/deletecomment', { ...write, schema: { body: IdBody, response: replies(BareText) } }, async (request, reply) => {
-    const comment = ownedBy(reply, liveComment(request.body.id), request.memberId, 'Comment')
+    const comment = ownedBy(reply, liveComment(db, request.body.id), request.memberId, 'Comment')
     if (!comment) return reply
-    db.transaction(() => {
-      db.prepare("UPDATE forum_comments SET deleted = 1, comment = '', picture = '' WHERE id = ?").run(comment.id)
-      db.prepare('DELETE FROM forum_comment_likes WHERE comment_id = ?').run(comment.id)
-    })()
+    deleteComment(db, comment.id)
     dropUnusedPictures(db, settings, [comment.picture])
     return success(reply)
   })

@@ -4,10 +4,10 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { EDITOR_CATEGORIES, FORUM_CATEGORIES } from '../../src/contract/forum'
-import { testApp } from '../testing'
+import { testApp, type TestApp } from '../test/testApp'
 import { uploadsDir } from '../uploads'
 import { SEEDED_POST_COUNT, SEEDED_POSTS } from './seed'
-import { forumClient, type TestApp } from './testClient'
+import { forumClient } from '../test/forumClient'
 
 let t: TestApp
 let api: ReturnType<typeof forumClient>
@@ -48,7 +48,7 @@ describe('feeds', () => {
     expect(home.trends).toHaveLength(10)
     const score = home.trends.map((p) => p.likes + p.comments)
     expect(score).toEqual([...score].sort((a, b) => b - a))
-    expect(home.trends[0].id).toBe(SEEDED_POSTS.welcome)
+    expect(home.trends[0]?.id).toBe(SEEDED_POSTS.welcome)
   })
 
   it('pages through every post, ten at a time, with an absolute next address until the last page', async () => {
@@ -119,7 +119,7 @@ describe('post lists', () => {
     expect(underAnonymous.map((p) => p.id)).toContain(swim)
     expect(underAnonymous.every((p) => p.user.id === ANONYMOUS)).toBe(true)
     // The counts shown under a member leave their anonymous posts out.
-    expect(underAmina[0].user).toMatchObject({ posts: underAmina.length })
+    expect(underAmina[0]?.user).toMatchObject({ posts: underAmina.length })
   })
 
   it.each([['999', 404], ['abc', 400], ['99999999999999999999', 400]])('answers the posts of member %s with %i', async (member, status) => {
@@ -221,7 +221,7 @@ describe('the seed', () => {
 
   it('leaves unseen notifications for the demo members, Amina first among them', () => {
     const unseen = t.db.prepare('SELECT user_id, COUNT(*) AS n FROM forum_notifications WHERE seen = 0 GROUP BY user_id ORDER BY n DESC').all() as { user_id: number }[]
-    expect(unseen[0].user_id).toBe(AMINA)
+    expect(unseen[0]?.user_id).toBe(AMINA)
     expect(unseen.length).toBeGreaterThan(3)
   })
 })

@@ -1,7 +1,7 @@
 // Forum notifications: which actions raise them, for whom, the subscription switch, seeing and clearing.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { testApp } from '../testing'
-import { forumClient, type TestApp } from './testClient'
+import { testApp, type TestApp } from '../test/testApp'
+import { forumClient } from '../test/forumClient'
 
 let t: TestApp
 let api: ReturnType<typeof forumClient>

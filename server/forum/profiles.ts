@@ -3,11 +3,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { ForumAccount, Report } from '../../src/contract/forum'
 import { findMember, formatDob, ownRecord } from '../accounts/members'
 import { BareText, IdParams, invalid, notFound, success, replies } from '../http'
+import { formatDate } from '../common/time'
 import { pick } from '../pick'
 import { filled } from './input'
-import { isSubscribed } from './notifications'
-import { memberCounts } from './records'
-import { formatDate } from '../common/time'
+import { isSubscribed } from './notificationStore'
+import { memberCounts } from './memberStore'
+import { fileReport } from './reportStore'
 
 export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db, settings } = app.ctx
@@ -29,7 +30,7 @@ export const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!findMember(db, memberId)) return notFound(reply, 'Member')
       const { reason } = request.body
       if (!filled(reason)) return invalid(reply, 'The reason field is required.')
-      db.prepare("INSERT INTO forum_reports (reporter_id, kind, target_id, reason) VALUES (?, 'user', ?, ?)").run(request.memberId, memberId, reason.trim())
+      fileReport(db, request.memberId, 'user', memberId, reason.trim())
       return success(reply)
     },
   )

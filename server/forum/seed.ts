@@ -4,10 +4,10 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import type { Db } from '../db'
-import type { SeedMembers } from '../seedMembers'
+import { seedMember, type SeedMembers } from '../seedMembers'
 import type { ServerSettings } from '../settings'
 import { uploadsDir } from '../uploads'
-import { notify } from './notifications'
+import { notify } from './notificationStore'
 import { gradientPng, type Rgb } from '../common/png'
 import { toStored } from '../common/time'
 
@@ -25,7 +25,7 @@ const PICTURES: Record<string, [Rgb, Rgb]> = {
 }
 type Picture = keyof typeof PICTURES
 
-export function seedPicturePath(name: string): string {
+function seedPicturePath(name: string): string {
   return `/uploads/forum-seed-${name}.png`
 }
 
@@ -356,7 +356,10 @@ export function seedForum(db: Db, members: SeedMembers): void {
 
   // The demo members joined well before their first posts.
   const joined = db.prepare('UPDATE users SET created_at = ? WHERE id = ?')
-  for (const key of [...likers, 'anonymous']) joined.run(at((60 + members[key]) * DAY), members[key])
+  for (const key of [...likers, 'anonymous']) {
+    const id = seedMember(members, key)
+    joined.run(at((60 + id) * DAY), id)
+  }
 
   const insertPost = db.prepare(
     'INSERT INTO forum_posts (user_id, anonymous, title, content, category, pic, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -371,7 +374,7 @@ export function seedForum(db: Db, members: SeedMembers): void {
   /** Others than the author, in a shuffled order. */
   const othersThan = (author: number) =>
     likers
-      .map((key) => members[key])
+      .map((key) => seedMember(members, key))
       .filter((memberId) => memberId !== author)
       .map((memberId) => ({ memberId, order: random() }))
       .sort((a, b) => a.order - b.order)
@@ -379,7 +382,7 @@ export function seedForum(db: Db, members: SeedMembers): void {
 
   const posts = new Map<string, { id: number; author: number; hoursAgo: number }>()
   for (const post of POSTS) {
-    const author = members[post.by]
+    const author = seedMember(members, post.by)
     const postId = Number(
       insertPost.run(author, post.anonymous ? 1 : 0, post.title, post.content, post.category, post.pic ? seedPicturePath(post.pic) : '', at(post.hoursAgo))
         .lastInsertRowid,
@@ -397,7 +400,7 @@ export function seedForum(db: Db, members: SeedMembers): void {
   for (const comment of COMMENTS) {
     const post = posts.get(comment.post)
     if (!post) throw new Error(`seeded comment on an unknown post: ${comment.post}`)
-    const author = members[comment.by]
+    const author = seedMember(members, comment.by)
     const quoted = comment.quote ? comments.get(comment.quote) : undefined
     const hoursAgo = post.hoursAgo - comment.after
     const commentId = Number(

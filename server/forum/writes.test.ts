@@ -2,10 +2,10 @@
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testApp } from '../testing'
+import { testApp, type TestApp } from '../test/testApp'
 import { uploadsDir } from '../uploads'
-import { titleSearch } from './posts'
-import { PNG_DATA_URL, forumClient, type TestApp } from './testClient'
+import { titleSearch } from './postStore'
+import { PNG_DATA_URL, forumClient } from '../test/forumClient'
 
 let t: TestApp
 let api: ReturnType<typeof forumClient>
@@ -28,8 +28,9 @@ const newPost = { title: 'A new post', text: 'Its body', picture: '', anonymous:
 async function createPost(member: number, fields: Partial<typeof newPost> = {}) {
   const reply = await api.post(member, '/createpost', { ...newPost, ...fields })
   expect([reply.statusCode, reply.body]).toEqual([200, 'success'])
-  const mine = await api.json<{ id: number }[]>(member, '/myposts')
-  return mine[0].id
+  const [newest] = await api.json<{ id: number }[]>(member, '/myposts')
+  if (!newest) throw new Error('The new post is not among the own posts')
+  return newest.id
 }
 
 /** Every comment of a post, oldest first. */

@@ -5,7 +5,7 @@ import { WebSocket } from 'ws'
 import { realtimeApps } from '../realtime/apps'
 import { startRealtimeServer, type RealtimeServer } from '../realtime/server'
 import { loadSettings } from '../settings'
-import { testApp } from '../testing'
+import { testApp } from '../test/testApp'
 
 const AMINA = 1
 const FATIMA = 5

@@ -1,8 +1,8 @@
 // The channels of the real-time server: who is subscribed where, the signatures a subscription needs,
 // presence members, client events between subscribers, and channels ended by the backends.
 import { WebSocket } from 'ws'
-import { CHANNEL_NAME } from './eventsApi'
 import type { RealtimeApp } from './apps'
+import { CHANNEL_NAME, frame, isPrivate } from './protocol'
 import { channelAuth, sameText } from './signing'
 
 export interface Connection {
@@ -16,17 +16,6 @@ export interface Connection {
   pingedAt: number | null
   clientEvents: { windowStart: number; count: number }
   connectedAt: number
-}
-
-export function frame(event: string, data: unknown, channel?: string): string {
-  const payload: Record<string, unknown> = { event }
-  if (channel !== undefined) payload.channel = channel
-  payload.data = typeof data === 'string' ? data : JSON.stringify(data)
-  return JSON.stringify(payload)
-}
-
-export function isPrivate(channel: string): boolean {
-  return channel.startsWith('private-') || channel.startsWith('presence-')
 }
 
 export interface HubLimits {
@@ -47,15 +36,19 @@ export function channelHub(limits: HubLimits) {
    * subscribe to it again: any signature it holds was made before the channel was ended.
    */
   const ended = new Map<string, number>()
-  function members(app: RealtimeApp, channel: string, create = false): Set<Connection> | undefined {
+  function members(app: RealtimeApp, channel: string): Set<Connection> | undefined {
+    return channels.get(app.key)?.get(channel)
+  }
+
+  /** The channel's subscribers, made an empty set when it has none yet. */
+  function joinable(app: RealtimeApp, channel: string): Set<Connection> {
     let byName = channels.get(app.key)
     if (!byName) {
-      if (!create) return undefined
       byName = new Map()
       channels.set(app.key, byName)
     }
     let set = byName.get(channel)
-    if (!set && create) {
+    if (!set) {
       set = new Set()
       byName.set(channel, set)
     }
@@ -148,7 +141,7 @@ export function channelHub(limits: HubLimits) {
         )
       }
     }
-    const set = members(conn.app, channel, true)!
+    const set = joinable(conn.app, channel)
     const newPresenceUser = presenceMember && !presenceUserStillThere(conn.app, channel, presenceMember.user_id)
     set.add(conn)
     conn.channels.add(channel)
@@ -205,5 +198,16 @@ export function channelHub(limits: HubLimits) {
     for (const [name, at] of ended) if (at < oldest) ended.delete(name)
   }
 
-  return { channels, members, send, publish, leave, subscribe, clientEvent, terminate, forgetEndedBefore }
+  function subscriberCount(app: RealtimeApp, channel: string): number {
+    return members(app, channel)?.size ?? 0
+  }
+
+  /** The app's channels that have subscribers, with how many each has. */
+  function occupied(app: RealtimeApp): [string, number][] {
+    return [...(channels.get(app.key) ?? [])].map(([name, set]) => [name, set.size])
+  }
+
+  return { send, publish, leave, subscribe, clientEvent, terminate, forgetEndedBefore, subscriberCount, occupied }
 }
+
+export type ChannelHub = ReturnType<typeof channelHub>

@@ -1,12 +1,12 @@
 // The HTTP events API the backends' SDK calls: triggers, batches, channel occupancy, and (this server's
 // own addition) ending a channel's subscriptions. Every call is signed with the app's secret.
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { apiSigningText, hmacHex, md5Hex, queryParams, sameText } from './signing'
 import type { RealtimeApp } from './apps'
+import { CHANNEL_NAME, decoded } from './protocol'
+import { apiSigningText, hmacHex, md5Hex, queryParams, sameText } from './signing'
 
 const API_PATH = /^\/apps\/([^/]+)\/(events|batch_events|channels)(?:\/([^/]+))?(?:\/(terminate))?$/
 const TIMESTAMP_GRACE_S = 600
-export const CHANNEL_NAME = /^[A-Za-z0-9_\-=@,.;]{1,200}$/
 const SOCKET_ID = /^\d+\.\d+$/
 
 /** What the API does to the channels: the hub of the server. */
@@ -22,15 +22,6 @@ export interface ChannelHub {
 export interface EventsApiOptions {
   maxEventBytes: number
   maxBodyBytes: number
-}
-
-/** A path segment decoded; one that is not valid percent-encoding names nothing. */
-export function decoded(segment: string): string | undefined {
-  try {
-    return decodeURIComponent(segment)
-  } catch {
-    return undefined
-  }
 }
 
 function answer(res: ServerResponse, status: number, body: unknown): void {
@@ -81,9 +72,9 @@ export function eventsApi(hub: ChannelHub, options: EventsApiOptions) {
   }
 
   function handle(method: string, path: string, rawQuery: string, body: Buffer, res: ServerResponse): void {
-    const [, appId, kind, channelName, terminate] = API_PATH.exec(path) as RegExpExecArray
+    const [, appId, kind, channelName, terminate] = API_PATH.exec(path) ?? []
     const id = decoded(appId)
-    const channel = channelName === undefined ? undefined : decoded(channelName)
+    const channel = decoded(channelName)
     if (id === undefined || (channelName !== undefined && channel === undefined)) return answer(res, 400, 'Malformed path')
     const app = authenticate(method, path, id, rawQuery, body)
     if (typeof app === 'string') return answer(res, 401, app)

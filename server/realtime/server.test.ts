@@ -2,7 +2,9 @@ import Pusher from 'pusher'
 import PusherClient from 'pusher-js'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
-import { CLOSE, startRealtimeServer, type RealtimeApp, type RealtimeServer } from './server'
+import type { RealtimeApp } from './apps'
+import { CLOSE } from './protocol'
+import { startRealtimeServer, type RealtimeServer } from './server'
 import { channelAuth } from './signing'
 
 const MM: RealtimeApp = { id: 'app-1', key: 'mm-key', secret: 'mm-secret' }
@@ -252,12 +254,12 @@ describe('private channels', () => {
 
 describe('the HTTP events API', () => {
   it.each([
-    ['a wrong secret', () => new Pusher({ appId: MM.id, key: MM.key, secret: 'wrong', host: '127.0.0.1', port: String(servers[0].port), useTLS: false }), 401],
-    ['an unknown key', () => new Pusher({ appId: MM.id, key: 'zzz', secret: MM.secret, host: '127.0.0.1', port: String(servers[0].port), useTLS: false }), 401],
-    ['another app id', () => new Pusher({ appId: 'app-2', key: MM.key, secret: MM.secret, host: '127.0.0.1', port: String(servers[0].port), useTLS: false }), 401],
-  ])('makes the SDK reject a call signed with %s', async (_, make, status) => {
-    await server()
-    await expect(make().trigger('private-a', 'e', {})).rejects.toMatchObject({ status })
+    ['a wrong secret', { ...MM, secret: 'wrong' }],
+    ['an unknown key', { ...MM, key: 'zzz' }],
+    ['another app id', { ...MM, id: 'app-2' }],
+  ])('makes the SDK reject a call signed with %s', async (_, signer) => {
+    const s = await server()
+    await expect(sdk(s.port, signer).trigger('private-a', 'e', {})).rejects.toMatchObject({ status: 401 })
   })
 
   it('refuses a body altered after signing, and data over 10 KB', async () => {

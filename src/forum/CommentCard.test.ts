@@ -10,6 +10,26 @@ import type { ForumComment, QuotedComment } from './types'
 import { click, fill, mountAt } from '@/test/mount'
 import { handedMember } from './handOver'
 
+// Picture readings are real; each is kept so a test can wait for it to finish.
+const readings = vi.hoisted(() => [] as Promise<string>[])
+vi.mock('@/device/files', async (importOriginal) => {
+  const files = await importOriginal<typeof import('@/device/files')>()
+  return {
+    ...files,
+    readAsDataUrl(file: Blob) {
+      const reading = files.readAsDataUrl(file)
+      readings.push(reading)
+      return reading
+    },
+  }
+})
+
+/** Waits until every picture chosen so far has been read, and its reading applied. */
+async function readingsDone() {
+  await Promise.allSettled(readings)
+  await flushPromises()
+}
+
 const STUBS = {
   IonPopover: { props: ['isOpen'], template: '<div v-if="isOpen" data-testid="popover"><slot /></div>' },
   IonLabel: { template: '<span><slot /></span>' },
@@ -21,13 +41,16 @@ const replies: Record<string, Reply> = {}
 
 beforeEach(() => {
   seen = []
+  readings.length = 0
   setBaseAddress(forum_url)
   signIn(1, 'Amina Bello')
   for (const path of ['like', 'unlike', 'updatecomment', 'deletecomment', 'commentreply']) replies[path] = () => HttpResponse.text('success')
   server.use(
     http.post(`${forum_url}/:action`, async ({ request, params }) => {
       seen.push(await record(request))
-      return replies[String(params.action)]()
+      const reply = replies[String(params.action)]
+      if (!reply) throw new Error(`no answer set for /${String(params.action)}`)
+      return reply()
     }),
   )
 })
@@ -215,7 +238,7 @@ describe('deleting', () => {
     expect(shell.confirm).toHaveBeenCalledWith('Delete Comment', 'Are you sure you want to delete this comment?')
     await vi.waitFor(() => expect(seen).toHaveLength(1))
     expect(w.find('[data-testid="comment-3"]').exists()).toBe(false)
-    expect(seen[0].body).toEqual({ id: 3 })
+    expect(seen.map((s) => s.body)).toEqual([{ id: 3 }])
     answer()
     await vi.waitFor(() => expect(w.emitted('refresh')).toEqual([['no']]))
   })
@@ -289,11 +312,10 @@ describe('replying', () => {
     await fill(w, '[data-testid="reply-text"]', 'look')
     await choosePicture(w)
     expect(w.find('[data-testid="reply-preview"]').attributes('src')).toMatch(/^blob:/)
-    // The reading finishes in the background shortly after the choice.
-    await new Promise((r) => setTimeout(r, 50))
+    await readingsDone()
     await click(w, '[data-testid="send-reply"]')
     await vi.waitFor(() => expect(seen).toHaveLength(1))
-    expect((seen[0].body as { picture: string }).picture).toBe('data:image/png;base64,iVBORw0KGgo=')
+    expect(seen.map((s) => (s.body as { picture: string }).picture)).toEqual(['data:image/png;base64,iVBORw0KGgo='])
     const [entry] = w.emitted('refresh')![0] as [ForumComment]
     expect(entry.picture).toMatch(/^blob:/)
     expect(w.find('[data-testid="reply-preview"]').exists()).toBe(false)
@@ -307,10 +329,10 @@ describe('replying', () => {
     expect(w.find('[data-testid="reply-preview"]').exists()).toBe(false)
     expect(w.find('[data-testid="send-reply"]').exists()).toBe(false)
     await fill(w, '[data-testid="reply-text"]', 'words only')
-    await new Promise((r) => setTimeout(r, 50))
+    await readingsDone()
     await click(w, '[data-testid="send-reply"]')
     await vi.waitFor(() => expect(seen).toHaveLength(1))
-    expect((seen[0].body as { picture: string }).picture).toBe('')
+    expect(seen.map((s) => (s.body as { picture: string }).picture)).toEqual([''])
   })
 
   it.each([

@@ -25,6 +25,21 @@ function answerCreate(reply: () => Response = () => HttpResponse.text('success')
   )
 }
 
+/** The one draft sent, once it has gone. */
+async function sentDraft(): Promise<Record<string, unknown>> {
+  await vi.waitFor(() => expect(sent).toHaveLength(1))
+  const [draft] = sent
+  if (!draft) throw new Error('no draft was sent')
+  return draft
+}
+
+/** Lets the reading of the `index`th chosen picture finish. */
+function finishRead(index: number) {
+  const read = reads[index]
+  if (!read) throw new Error(`no picture read number ${index}`)
+  read.finish()
+}
+
 beforeEach(() => {
   sent = []
   reads.length = 0
@@ -98,8 +113,7 @@ describe('CreatePost', () => {
     const computer = options.find((o) => o.text() === 'Computer & Technology')!
     await fillForm(wrapper, { title: 'Best phone', text: 'Which one?', category: (computer.element as HTMLElement & { value: string }).value })
     await click(wrapper, byTestId('submit'))
-    await vi.waitFor(() => expect(sent).toHaveLength(1))
-    expect(sent[0].category).toBe('computer')
+    expect((await sentDraft()).category).toBe('computer')
   })
 
   it('limits the title to 80 characters although its placeholder asks for 75', async () => {
@@ -110,8 +124,7 @@ describe('CreatePost', () => {
     expect(title.placeholder).toBe('maximum of 75 characters')
     await fillForm(wrapper, { title: 'x'.repeat(90), text: 'body', category: 'general' })
     await click(wrapper, byTestId('submit'))
-    await vi.waitFor(() => expect(sent).toHaveLength(1))
-    expect(sent[0].title).toBe('x'.repeat(80))
+    expect((await sentDraft()).title).toBe('x'.repeat(80))
   })
 
   describe('picture', () => {
@@ -135,11 +148,10 @@ describe('CreatePost', () => {
       const { wrapper } = await composer()
       await choose(wrapper, png('cat.png'))
       expect(wrapper.find('[data-testid="picture-preview"]').attributes('src')).toBe('blob:preview/cat.png')
-      reads[0].finish()
+      finishRead(0)
       await fillForm(wrapper, { title: 'My cat', text: 'Look', category: 'general' })
       await click(wrapper, byTestId('submit'))
-      await vi.waitFor(() => expect(sent).toHaveLength(1))
-      expect(sent[0].picture).toBe(`data:image/png;base64,${btoa('cat.png')}`)
+      expect((await sentDraft()).picture).toBe(`data:image/png;base64,${btoa('cat.png')}`)
     })
 
     it('replaces the first one when a second is chosen, even when the first is read last', async () => {
@@ -149,29 +161,27 @@ describe('CreatePost', () => {
       // The "+" control gives way to a file field, which takes the second choice.
       expect(wrapper.find('[data-testid="add-picture"]').exists()).toBe(false)
       await choose(wrapper, png('second.png'))
-      reads[1].finish()
+      finishRead(1)
       await flushPromises()
-      reads[0].finish()
+      finishRead(0)
       await flushPromises()
       expect(wrapper.find('[data-testid="picture-preview"]').attributes('src')).toBe('blob:preview/second.png')
       await fillForm(wrapper, { title: 'Two', text: 'pictures', category: 'general' })
       await click(wrapper, byTestId('submit'))
-      await vi.waitFor(() => expect(sent).toHaveLength(1))
-      expect(sent[0].picture).toBe(`data:image/png;base64,${btoa('second.png')}`)
+      expect((await sentDraft()).picture).toBe(`data:image/png;base64,${btoa('second.png')}`)
     })
 
     it('is not sent while the chosen file is still being read', async () => {
       answerCreate()
       const { wrapper } = await composer()
       await choose(wrapper, png('first.png'))
-      reads[0].finish()
+      finishRead(0)
       await flushPromises()
       await choose(wrapper, png('slow.png'))
       await fillForm(wrapper, { title: 'Slow', text: 'read', category: 'general' })
       await click(wrapper, byTestId('submit'))
-      await vi.waitFor(() => expect(sent).toHaveLength(1))
       // Neither the replaced picture nor a half-read one.
-      expect(sent[0].picture).toBe('')
+      expect((await sentDraft()).picture).toBe('')
     })
   })
 

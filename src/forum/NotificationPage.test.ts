@@ -75,7 +75,7 @@ describe('NotificationPage', () => {
     const { wrapper, router } = await page()
     const links = wrapper.findAll('[data-testid="post-link"]')
     expect(links.map((link) => link.attributes('href'))).toEqual(['/forum/post/31', '/forum/post/31', '/forum/post/9'])
-    await links[2].trigger('click')
+    await wrapper.get('[data-testid="post-link"][href="/forum/post/9"]').trigger('click')
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/forum/post/9'))
   })
 

@@ -68,6 +68,13 @@ async function opened() {
   return { ...mounted, w: mounted.wrapper as VueWrapper }
 }
 
+/** The comment card at `index` in the list, with its component so a test can speak for it. */
+function card(w: VueWrapper, index: number) {
+  const found = w.findAllComponents({ name: 'CommentCard' })[index]
+  if (!found) throw new Error(`no comment card at ${index}`)
+  return found
+}
+
 const views = () => seen.filter((s) => s.path === '/forum/api/post/view/12')
 const text = (w: VueWrapper, testid: string) => w.find(`[data-testid="${testid}"]`).text()
 const loadMore = (w: VueWrapper) => w.find('[data-testid="load-more"]').element as HTMLElement & { disabled?: boolean; threshold?: string }
@@ -344,17 +351,22 @@ describe('comment order and paging', () => {
 
   it('releases the spinner when the next page of comments comes, not before', async () => {
     view.comments_no = 12
-    let answer: () => void = () => {}
+    let answer: (() => void) | undefined
     server.use(
       http.get('*/post/comments/:id', () => new Promise<Response>((resolve) => (answer = () => resolve(HttpResponse.json({ data: [comment(6)], links: { next: null } }))))),
     )
     const { w } = await opened()
+    // Faked before the scroll fires, so a spinner ended by a timer of its own is caught as well.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] })
     const complete = vi.fn(async () => undefined)
     const scroll = w.find('[data-testid="load-more"]').element
     Object.assign(scroll, { complete })
     scroll.dispatchEvent(new CustomEvent('ionInfinite'))
-    await new Promise((resolve) => setTimeout(resolve, 750))
+    await vi.waitFor(() => expect(answer).toBeDefined())
+    // Well past the spinner's time in other lists, well within the request's own limit.
+    await vi.advanceTimersByTimeAsync(5000)
     expect(complete).not.toHaveBeenCalled()
+    if (!answer) throw new Error('the comment page was never asked for')
     answer()
     await vi.waitFor(() => expect(complete).toHaveBeenCalledTimes(1))
     expect(w.find('[data-testid="comment-6"]').exists()).toBe(true)
@@ -368,7 +380,7 @@ describe('comments across reloads', () => {
     expect(w.find('[data-testid="comment-2"] [data-testid="likes"]').text()).toBe('1')
     view.comments = [comment(1), comment(2), comment(4), comment(5)]
     // A deletion elsewhere asks for the reload.
-    w.findAllComponents({ name: 'CommentCard' })[0].vm.$emit('refresh', 'no')
+    card(w, 0).vm.$emit('refresh', 'no')
     await vi.waitFor(() => expect(views()).toHaveLength(2))
     await flushPromises()
     expect(w.find('[data-testid="comment-3"]').exists()).toBe(false)
@@ -379,7 +391,7 @@ describe('comments across reloads', () => {
     const { w } = await opened()
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const entry = comment(0, { anonymous: true, created_at: 'posting..', comment: 'a reply', reply: quoted(2) })
-    w.findAllComponents({ name: 'CommentCard' })[1].vm.$emit('refresh', entry)
+    card(w, 1).vm.$emit('refresh', entry)
     await flushPromises()
     const listed = w.findAll('[data-testid="comments"] > *')
     expect(listed.at(-1)?.attributes('data-testid')).toBe('comment-0')
@@ -389,5 +401,16 @@ describe('comments across reloads', () => {
     vi.advanceTimersByTime(1)
     vi.useRealTimers()
     await vi.waitFor(() => expect(views()).toHaveLength(2))
+  })
+
+  it('leaves no reload waiting once the page is gone', async () => {
+    const { w } = await opened()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const entry = comment(0, { created_at: 'posting..', comment: 'a reply', reply: quoted(2) })
+    card(w, 1).vm.$emit('refresh', entry)
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(1)
+    w.unmount()
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -84,6 +84,13 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+/** Item `i` of a list; fails the test, saying so, when the list is shorter. */
+function nth<T>(list: readonly T[], i: number): T {
+  const item = list[i]
+  if (item === undefined) throw new Error(`no item ${i}: the list has ${list.length}`)
+  return item
+}
+
 const channelOf = (name = 'private-chat.9-10') => {
   const channel = clients.at(-1)?.channels.get(name)
   if (!channel) throw new Error(`no subscription to ${name}`)
@@ -161,8 +168,8 @@ describe('opening a conversation', () => {
   ])('own %i and partner %i subscribe to %s on the platform key', async (own, partner, name) => {
     backend('matchmaker', { messages: [], match_data: { name: 'Ali', avatar: null, wa_no: '' } })
     await open('matchmaker', own, partner)
-    expect([...clients[0].channels.keys()]).toEqual([name])
-    expect(clients[0].key).toBe('vostrel-mm-key')
+    expect([...nth(clients, 0).channels.keys()]).toEqual([name])
+    expect(nth(clients, 0).key).toBe('vostrel-mm-key')
   })
 
   it('matchmaker: shows the loaded bubbles, fills the placeholder partner record and the WhatsApp line', async () => {
@@ -225,8 +232,8 @@ describe('opening a conversation', () => {
     const channel = channelOf()
     wrapper.unmount()
     expect(channel.unbound).toBe(true)
-    expect(clients[0].channels.size).toBe(0)
-    expect(clients[0].disconnected).toBe(true)
+    expect(nth(clients, 0).channels.size).toBe(0)
+    expect(nth(clients, 0).disconnected).toBe(true)
   })
 })
 
@@ -374,10 +381,10 @@ describe('timers', () => {
     await vi.advanceTimersByTimeAsync(15_100)
     await click(wrapper, `${byTestId('bubble')} button`)
     await vi.waitFor(() => expect(answers).toHaveLength(2))
-    answers[0](new HttpResponse(null, { status: 500 }))
+    nth(answers, 0)(new HttpResponse(null, { status: 500 }))
     await vi.advanceTimersByTimeAsync(10)
     expect(wrapper.find('[data-status]').attributes('data-status')).toBe('sending')
-    answers[1](HttpResponse.json({ id: 78, message: 'hello', created_at: '9:10 AM' }))
+    nth(answers, 1)(HttpResponse.json({ id: 78, message: 'hello', created_at: '9:10 AM' }))
     await vi.waitFor(() => expect(wrapper.find('[data-status]').attributes('data-status')).toBe('sent'))
   })
 
@@ -548,12 +555,12 @@ describe('the live state', () => {
     await flushPromises()
     expect(wrapper.find(byTestId('live-state')).exists()).toBe(false)
 
-    clients[0].state('connecting')
+    nth(clients, 0).state('connecting')
     await flushPromises()
     expect(wrapper.find(byTestId('live-state')).text()).toBe('Reconnecting…')
     let answer: () => void = () => undefined
     server.use(http.get(`${mu_url}/chat/:user`, () => new Promise<Response>((resolve) => (answer = () => resolve(HttpResponse.json([muRecord(1, false), muRecord(2, false)]))))))
-    clients[0].state('connected')
+    nth(clients, 0).state('connected')
     channelOf().emit('pusher:subscription_succeeded')
     await flushPromises()
     // Subscribed again, but what was missed is not on screen yet.
@@ -588,7 +595,7 @@ describe('delivered once', () => {
     await vi.waitFor(() => expect(statuses(wrapper)).toEqual(['sent', 'sent']))
     expect(shown(wrapper)).toEqual(['m1', 'are you there?'])
     expect(api.sends).toHaveLength(sends)
-    if (sends === 2) expect(api.sends[1].body.client_key).toBe(api.sends[0].body.client_key)
+    if (sends === 2) expect(nth(api.sends, 1).body.client_key).toBe(nth(api.sends, 0).body.client_key)
   })
 
   it('queues what is written offline and sends it in order once the connection is back', async () => {

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { WebSocket } from 'ws'
 import { realtimeApps } from '../../realtime/apps'
 import { startRealtimeServer, type RealtimeServer } from '../../realtime/server'
-import { testApp } from '../../testing'
+import { testApp } from '../../test/testApp'
 import { addMatchmakerProfile, addMeetupProfile, addUser } from '../requests/fixture'
 import { allMigrations, openDb } from '../../database'
 import { Db, migrate } from '../../db'

@@ -1,7 +1,7 @@
 // The notifications lists at length: the latest notices only, each with its sender read in the same query,
 // and a badge that counts what the list can show.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { testApp } from '../../testing'
+import { testApp } from '../../test/testApp'
 import { addMatchmakerProfile, addMeetupProfile, addUser } from '../requests/fixture'
 import { NOTICES_LISTED } from '../notify'
 

@@ -3,7 +3,7 @@
 import { existsSync, readdirSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testApp } from '../../testing'
+import { testApp } from '../../test/testApp'
 import { uploadsDir } from '../../uploads'
 import { documentsDir } from './kyc'
 import { forViewer, getProfile, profileCard } from './store'

@@ -1,7 +1,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Db } from '../../db'
-import { testApp } from '../../testing'
+import { testApp } from '../../test/testApp'
 import { ONLINE_FOR_MS, touchPresence } from '../chat/store'
 import { addMatchmakerProfile, addMeetupProfile, addUser } from '../requests/fixture'
 import { acceptedEncoding, forgetStoredReplies } from './cache'

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { PAGE_SIZE } from '../../../src/contract/matchmaking/requests'
-import { testApp } from '../../testing'
+import { testApp } from '../../test/testApp'
 import { openDb } from '../../database'
 import type { Db } from '../../db'
 import { seedProfiles } from '../profiles/seed'

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testApp } from '../../testing'
+import { testApp } from '../../test/testApp'
 import { ageOn, OCCUPATIONS } from '../profiles/seed'
 import { acceptedContactIds } from './contacts'
 

@@ -176,7 +176,7 @@ describe('a matchmaker candidate', () => {
     await click(wrapper, byTestId('report-submit'))
     await flushPromises()
     expect(shell.fail).toHaveBeenCalledTimes(1)
-    expect(shell.fail.mock.calls[0][0]).toMatchObject({ response: { status: 502 } })
+    expect(shell.fail.mock.calls[0]?.[0]).toMatchObject({ response: { status: 502 } })
     expect(shell.toast).not.toHaveBeenCalledWith('Report sent, Thank you')
     expect(router.currentRoute.value.path).toBe('/matchmaker/profile/5')
   })

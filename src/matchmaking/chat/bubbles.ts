@@ -35,30 +35,15 @@ let keys = 0
 /** A key no other bubble of this app run has. */
 export const newKey = (prefix: string) => `${prefix}${Date.now().toString(36)}${(keys++).toString(36)}${Math.random().toString(36).slice(2, 8)}`
 
-export function fromMatchmaker(record: MatchmakerMessage): Bubble {
-  return {
-    key: '',
-    id: record.id ?? null,
-    text: record.message,
-    time: record.time ?? '',
-    mine: record.color !== 'chat',
-    date: record.date,
-    status: 'sent',
-    seen: record.seen,
-  }
+/** A stored record's bubble: `theirs` is the `color` that marks the partner's messages. */
+function fromStored(record: MatchmakerMessage | MeetupMessage, time: string | undefined, theirs: string): Bubble {
+  const { id, message, color, seen } = record
+  return { key: '', id: id ?? null, text: message, time: time ?? '', mine: color !== theirs, status: 'sent', seen }
 }
 
-export function fromMeetup(record: MeetupMessage): Bubble {
-  return {
-    key: '',
-    id: record.id ?? null,
-    text: record.message,
-    time: record.created_at ?? '',
-    mine: record.color !== 'meetupchat',
-    status: 'sent',
-    seen: record.seen,
-  }
-}
+export const fromMatchmaker = (record: MatchmakerMessage): Bubble => ({ ...fromStored(record, record.time, 'chat'), date: record.date })
+
+export const fromMeetup = (record: MeetupMessage): Bubble => fromStored(record, record.created_at, 'meetupchat')
 
 const checkMatchmakerEvent = Compile(MatchmakerChatEvent)
 const checkMeetupEvent = Compile(MeetupChatEvent)
@@ -105,26 +90,20 @@ function sameMessage(shown: Bubble, stored: Bubble): boolean {
  */
 export function merge(shown: Bubble[], loaded: Bubble[]): Bubble[] {
   const result = loaded.map((b) => ({ ...b }))
-  const taken = new Array<boolean>(result.length).fill(false)
   const kept: Bubble[] = []
+  // Every record before the cursor is matched or passed over, so a record is matched once at most.
   let cursor = 0
   for (const bubble of shown) {
-    let found = -1
-    for (let i = cursor; i < result.length; i++) {
-      if (!taken[i] && sameMessage(bubble, result[i])) {
-        found = i
-        break
-      }
-    }
-    if (found === -1) {
+    const at = result.findIndex((record, i) => i >= cursor && sameMessage(bubble, record))
+    const stored = result[at] // undefined when nothing matched (at is -1)
+    if (!stored) {
       kept.push(bubble)
       continue
     }
-    taken[found] = true
-    cursor = found + 1
-    result[found].key = bubble.key
+    cursor = at + 1
+    stored.key = bubble.key
     // A read mark seen live stays until a load says otherwise.
-    if (result[found].seen === undefined && bubble.seen) result[found].seen = true
+    if (stored.seen === undefined && bubble.seen) stored.seen = true
   }
   for (const bubble of result) if (bubble.key === '') bubble.key = newKey('h')
   return [...result, ...kept]
@@ -139,6 +118,3 @@ export function settleEcho(shown: Bubble[], echo: Bubble, id: number | null): Bu
   echo.status = 'sent'
   return shown
 }
-
-/** Whether a bubble on screen is still waiting for its stored copy: its send did not get through yet. */
-export const undelivered = (bubble: Bubble) => bubble.status !== 'sent'

@@ -2,18 +2,16 @@
 // animated, once it has been laid out; and when the footer grows (the typing line, a longer draft) and the
 // content shrinks, the last message stays above the footer if the member was reading the end.
 import { nextTick, onMounted, onUnmounted, ref, watch } from 'vue'
-import type { MatchmakingPlatform } from '@/contract/matchmaking/profile'
 
-const SCROLL = { matchmaker: { delay: 350, duration: 300 }, meetup: { delay: 300, duration: 250 } } as const
 /** Closer than this to the bottom counts as reading the end. */
 const AT_END_PX = 48
 
 type ContentRef = { $el: { scrollToBottom?: (duration?: number) => Promise<void> } }
 
-export function useScrollToEnd(platform: MatchmakingPlatform, count: () => number) {
+/** `delay` and `duration` (ms): the second scroll's wait and its animation. */
+export function useScrollToEnd({ delay, duration }: { delay: number; duration: number }, count: () => number) {
   const content = ref<ContentRef | null>(null)
   const footer = ref<{ $el: Element } | null>(null)
-  const { delay, duration } = SCROLL[platform]
 
   function scrollDown(ms: number) {
     // Before the content element is ready there is nothing to scroll.

@@ -16,6 +16,13 @@ import { muProfile } from '@/test/matchmakingRecords'
 import { KYC_STATUS_TEXT } from './kycStatus'
 
 let sent: FormData[]
+
+/** The one item of a list; throws (so `vi.waitFor` tries again) until there is exactly one. */
+function only<T>(list: readonly T[]): T {
+  const [item] = list
+  if (list.length !== 1 || item === undefined) throw new Error(`expected one item, found ${list.length}`)
+  return item
+}
 function backend(reply: () => Response = () => HttpResponse.text('success')) {
   server.use(
     http.post(`${mm_url}/updatekyc`, async ({ request }) => {
@@ -155,9 +162,9 @@ describe('sending the KYC form', () => {
     await choosePicture(wrapper, 64)
     await fill(wrapper, byTestId('kyc-number'), 'A-77', 'ionInput')
     await click(wrapper, byTestId('kyc-send'))
-    await vi.waitFor(() => expect(sent).toHaveLength(1))
-    expect(Object.fromEntries([...sent[0].entries()].filter(([k]) => k !== 'id_picture'))).toEqual({ name: 'Zainab Yusuf', id_number: 'A-77', id_type: 'national id' })
-    expect((sent[0].get('id_picture') as File).size).toBe(64)
+    const form = await vi.waitFor(() => only(sent))
+    expect(Object.fromEntries([...form.entries()].filter(([k]) => k !== 'id_picture'))).toEqual({ name: 'Zainab Yusuf', id_number: 'A-77', id_type: 'national id' })
+    expect((form.get('id_picture') as File).size).toBe(64)
     await vi.waitFor(() => expect(shell.toast).toHaveBeenCalledWith('KYC Updated Successfully'))
     // The store keeps the values entered and the old status until the account record is loaded again.
     expect(store.user_data.kyc).toMatchObject({ id_number: 'A-77', status: '0', id_picture: 'blob:id-card' })

@@ -35,6 +35,13 @@ type Sent = { url: string; body: unknown }
 let sent: Sent[]
 let loads: number
 
+/** The one item of a list; throws (so `vi.waitFor` tries again) until there is exactly one. */
+function only<T>(list: readonly T[]): T {
+  const [item] = list
+  if (list.length !== 1 || item === undefined) throw new Error(`expected one item, found ${list.length}`)
+  return item
+}
+
 /** The platform's endpoints; `replies` overrides the answer of one path. */
 function backend(platform: 'matchmaker' | 'meetup', profile: object, replies: Record<string, () => Response> = {}) {
   const base = platform === 'matchmaker' ? mm_url : mu_url
@@ -122,8 +129,8 @@ describe('the meetup status switch', () => {
     const { wrapper, shell } = await open('meetup')
     await fill(wrapper, byTestId('age'), '33')
     await fill(wrapper, byTestId('status'), true)
-    await vi.waitFor(() => expect(sent).toHaveLength(1))
-    expect(sent[0]).toMatchObject({ url: '/updateprofile', body: { ...muProfile(), age: 33, status: true } })
+    const request = await vi.waitFor(() => only(sent))
+    expect(request).toMatchObject({ url: '/updateprofile', body: { ...muProfile(), age: 33, status: true } })
     await vi.waitFor(() => expect(shell.toast).toHaveBeenCalledWith('Profile Updated'))
   })
 
@@ -169,8 +176,8 @@ describe('edit mode and saving', () => {
     expect(el(wrapper, 'occupation').value).toBe('Pharmacist')
     await click(wrapper, byTestId('edit'))
     await click(wrapper, byTestId('update'))
-    await vi.waitFor(() => expect(sent).toHaveLength(1))
-    expect(sent[0]).toEqual({ url: '/updateprofile', body: mmProfile({ occupation: 'Pharmacist' }) })
+    const request = await vi.waitFor(() => only(sent))
+    expect(request).toEqual({ url: '/updateprofile', body: mmProfile({ occupation: 'Pharmacist' }) })
     expect(shell.toast).toHaveBeenCalledWith('Profile Updated')
     expect(wrapper.find(byTestId('update')).exists()).toBe(false)
   })
@@ -236,9 +243,9 @@ describe('pictures', () => {
     expect(shell.toast).toHaveBeenCalledWith('Failed, File is too large, Image should be less than 3mb')
     expect(sent).toHaveLength(0)
     await choosePicture(wrapper, 'avatar-file', 3_000_000)
-    await vi.waitFor(() => expect(sent).toHaveLength(1))
-    const form = sent[0].body as FormData
-    expect(sent[0].url).toBe('/updatepicture')
+    const request = await vi.waitFor(() => only(sent))
+    const form = request.body as FormData
+    expect(request.url).toBe('/updatepicture')
     expect((form.get('avatar') as File).size).toBe(3_000_000)
     await vi.waitFor(() => expect(shell.toast).toHaveBeenCalledWith('Picture Updated'))
     expect(shell.presentLoading).toHaveBeenCalledWith('preparing upload', 1000)

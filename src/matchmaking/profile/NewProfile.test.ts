@@ -9,6 +9,13 @@ import { byTestId, click, fill, mountAt } from '@/test/mount'
 import NewProfile from '../NewProfile.vue'
 
 let sent: Record<string, unknown>[]
+
+/** The one item of a list; throws (so `vi.waitFor` tries again) until there is exactly one. */
+function only<T>(list: readonly T[]): T {
+  const [item] = list
+  if (list.length !== 1 || item === undefined) throw new Error(`expected one item, found ${list.length}`)
+  return item
+}
 function answer(platform: 'matchmaker' | 'meetup', reply: () => Response = () => HttpResponse.text('success')) {
   server.use(
     http.post(`${platform === 'matchmaker' ? mm_url : mu_url}/createprofile`, async ({ request }) => {
@@ -67,12 +74,12 @@ describe('NewProfile', () => {
     await fillTexts(wrapper, 'matchmaker')
     await fillChoices(wrapper, 'matchmaker')
     await click(wrapper, byTestId('submit'))
-    await vi.waitFor(() => expect(sent).toHaveLength(1))
-    expect(Object.keys(sent[0])).toEqual([
+    const body = await vi.waitFor(() => only(sent))
+    expect(Object.keys(body)).toEqual([
       'name', 'state', 'age', 'tribe', 'genotype', 'state_of_origin', 'body_size', 'complexion', 'marital_status', 'description',
       'occupation', 'wa_no', 's_tribe', 's_genotype', 's_min_age', 's_max_age', 's_description', 's_maritial_status', 'post_profile',
     ])
-    expect(sent[0]).toMatchObject({ age: 31, s_min_age: 18, s_max_age: 50, s_maritial_status: null, post_profile: false, wa_no: null })
+    expect(body).toMatchObject({ age: 31, s_min_age: 18, s_max_age: 50, s_maritial_status: null, post_profile: false, wa_no: null })
     expect(wrapper.find(byTestId('married-man-row')).exists()).toBe(false)
     await vi.waitFor(() => expect(replace).toHaveBeenCalledWith('/matchmaker/tabs/profile'))
   })
@@ -86,12 +93,12 @@ describe('NewProfile', () => {
     await text(wrapper, 'wa_no', '0803')
     await text(wrapper, 'wa_no', '')
     await click(wrapper, byTestId('submit'))
-    await vi.waitFor(() => expect(sent).toHaveLength(1))
-    expect(Object.keys(sent[0])).toEqual([
+    const body = await vi.waitFor(() => only(sent))
+    expect(Object.keys(body)).toEqual([
       'name', 'country', 'state', 'age', 'state_of_origin', 'tribe', 'genotype', 'religion', 'body_size', 'complexion',
       'marital_status', 'description', 'occupation', 'wa_no', 's_tribe', 's_min_age', 's_max_age', 's_description',
     ])
-    expect(sent[0]).toMatchObject({ country: 'united kingdom', state: 'London', s_min_age: 18, s_max_age: 50, wa_no: '' })
+    expect(body).toMatchObject({ country: 'united kingdom', state: 'London', s_min_age: 18, s_max_age: 50, wa_no: '' })
     expect(shell.presentLoading).toHaveBeenCalledWith('creating your profile', 500)
     await vi.waitFor(() => expect(replace).toHaveBeenCalledWith('/meetup/tabs/profile'))
     expect(shell.updateMeetup).toHaveBeenCalled()
@@ -105,11 +112,12 @@ describe('NewProfile', () => {
     await fill(wrapper, byTestId('s_maritial_status'), true)
     await fill(wrapper, byTestId('s_maritial_status'), false)
     await click(wrapper, byTestId('submit'))
-    await vi.waitFor(() => expect(sent).toHaveLength(1))
-    expect(sent[0].s_maritial_status).toBe(false)
+    const body = await vi.waitFor(() => only(sent))
+    expect(body.s_maritial_status).toBe(false)
   })
 
-  const order: ['matchmaker' | 'meetup', string[], string][] = [
+  const values = { genotype: 'aa', complexion: 'fair', religion: 'islam', body_size: 'slim' }
+  const order: ['matchmaker' | 'meetup', (keyof typeof values)[], string][] = [
     ['matchmaker', [], 'select genotype'],
     ['matchmaker', ['genotype'], 'select complexion'],
     ['matchmaker', ['genotype', 'complexion'], 'select body_size'],
@@ -117,7 +125,6 @@ describe('NewProfile', () => {
     ['meetup', ['genotype', 'complexion'], 'select religion'],
     ['meetup', ['genotype', 'complexion', 'religion'], 'select body_size'],
   ]
-  const values: Record<string, string> = { genotype: 'aa', complexion: 'fair', religion: 'islam', body_size: 'slim' }
   it.each(order)('%s with %j chosen alerts "%s" and sends nothing', async (platform, chosen, message) => {
     answer(platform)
     const { wrapper } = await open(platform)

@@ -3,7 +3,7 @@
 // show an empty card.
 import { shallowRef } from 'vue'
 import type { MatchmakingPlatform } from '@/contract/matchmaking/profile'
-import type { AccountRecord } from '@/forum/types'
+import type { AccountRecord } from '@/contract/accounts'
 import { useSessionStore } from '@/session/store'
 import { useRemote } from '@/ui/useRemote'
 import { accountMissing, fetchAccount } from './ownAccount'

@@ -1,7 +1,5 @@
-// Calls of the forum API as a given member, for the forum's backend tests.
-import { testApp } from '../testing'
-
-export type TestApp = Awaited<ReturnType<typeof testApp>>
+// Calls of the forum API as a given member, for the backend tests.
+import type { TestApp } from './testApp'
 
 export function forumClient(t: TestApp) {
   const headers = new Map<number, Record<string, string>>()

@@ -2,11 +2,12 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { buildApp } from './app'
-import { issueToken } from './auth'
-import { openDb } from './database'
-import { seed, type SeedMembers } from './seed'
-import { loadSettings } from './settings'
+import { buildApp } from '../app'
+import { issueToken } from '../auth'
+import { openDb } from '../database'
+import { seed } from '../seed'
+import { seedMember, type SeedMembers } from '../seedMembers'
+import { loadSettings } from '../settings'
 
 /** `env` changes settings, as the environment does for `npm start` (RATE_LIMIT_LOGIN=3, ...). */
 export async function testApp(options: { seeded?: boolean; env?: Record<string, string> } = {}) {
@@ -22,6 +23,11 @@ export async function testApp(options: { seeded?: boolean; env?: Record<string, 
     db,
     settings,
     members,
+    /** The id of a seeded demo member ("amina", …). */
+    member(key: string): number {
+      if (!members) throw new Error('This test app has no seed')
+      return seedMember(members, key)
+    },
     /** The Authorization header of a fresh token for the member. */
     auth(userId: number) {
       return { authorization: `Bearer ${issueToken(db, userId)}` }
@@ -32,3 +38,5 @@ export async function testApp(options: { seeded?: boolean; env?: Record<string, 
     },
   }
 }
+
+export type TestApp = Awaited<ReturnType<typeof testApp>>
