@@ -1,6 +1,7 @@
 // The matchmaking routes as the data grows: each size below gets a fresh server (bench/matchmaking-scale-
 // server.ts), and every route is loaded with 1 and with 20 concurrent clients beside a trivial reference
-// route ("/appversion") in the same run: p50 and p99 in ms, and the time per reply against the reference's.
+// route ("/appversion") in the same run: p50 and p99 in ms, and the time per reply against the reference's,
+// measured just before each route.
 // The growth of a route is that ratio at each size against the smallest size.
 // Goals: at the "goal" size, p99 under 5 ms with one client and under 25 ms with twenty; each route at most
 // 1.5x from the smallest size to the largest.
@@ -81,22 +82,18 @@ async function measure(sizeName) {
   const rows = []
   try {
     const chosen = routes(server).filter(([name], i) => i === 0 || only.length === 0 || only.some((word) => name.includes(word)))
-    // A fresh server runs cold: each route is warmed up first, and the reference is measured before and
-    // after the routes (the mean of the two), so neither the reference nor the first route carries the warm-up.
+    // A fresh server runs cold: each route is warmed up first. The machine's load drifts over a run, so each
+    // route's time per reply is set against the reference measured just before it.
     for (const [, method, url] of chosen) await load(method, url, 1, 1)
-    const measureRoute = async ([name, method, url]) => {
-      const row = { name }
+    const [, refMethod, refUrl] = chosen[0]
+    for (const [i, [name, method, url]] of chosen.entries()) {
+      const row = { name, reference: i === 0 ? null : (await load(refMethod, refUrl, 1)).requests.average }
       for (const connections of [1, 20]) {
         const r = await load(method, url, connections)
         row[connections] = { p50: r.latency.p50, p99: r.latency.p99, rps: r.requests.average, bad: r.non2xx + r.errors }
       }
-      return row
-    }
-    for (const route of chosen) rows.push(await measureRoute(route))
-    const again = await measureRoute(chosen[0])
-    for (const connections of [1, 20]) {
-      const [a, b] = [rows[0][connections], again[connections]]
-      rows[0][connections] = { p50: Math.max(a.p50, b.p50), p99: Math.max(a.p99, b.p99), rps: (a.rps + b.rps) / 2, bad: a.bad + b.bad }
+      row.reference ??= row[1].rps
+      rows.push(row)
     }
   } finally {
     server.stop()
@@ -112,8 +109,9 @@ async function measure(sizeName) {
 
 const pad = (s, n) => String(s).padEnd(n)
 // autocannon counts whole milliseconds, too coarse for sub-millisecond replies: the ratio to the reference is
-// taken from the replies a second of one client (one request at a time), i.e. the time per reply.
-const ratio = (rows, row) => rows[0][1].rps / row[1].rps
+// taken from the replies a second of one client (one request at a time), i.e. the time per reply, against
+// the reference's run just before the route's.
+const ratio = (_rows, row) => row.reference / row[1].rps
 function print(rows) {
   console.log(`${pad('route', 38)}${pad('1 client p50/p99 ms', 22)}${pad('20 clients p50/p99 ms', 24)}${pad('req/s (1, 20)', 18)}time per reply / reference (1 client)`)
   for (const row of rows) {
