@@ -33,8 +33,6 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      // Component names follow the app's own naming (postC, commentsC, Tab1Page), some of them one word.
-      'vue/multi-word-component-names': 'off',
       // Ionic components take their slots through the deprecated-looking `slot` attribute on web components.
       'vue/no-deprecated-slot-attribute': 'off',
       // Formatting is left to the editor; these stylistic rules fight with it.

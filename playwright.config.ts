@@ -1,6 +1,8 @@
 import { defineConfig, devices } from '@playwright/test'
 import { chromiumPath } from './e2e/support/chromium'
 
+const ALONE = ['**/forum-new-post.e2e.ts']
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -19,7 +21,10 @@ export default defineConfig({
   projects: [
     { name: 'full-stack', testMatch: '**/support/stack.setup.ts' },
     { name: 'contract-stack', testMatch: '**/support/stack.setup.ts' },
-    { name: 'full', dependencies: ['full-stack'] },
+    { name: 'full', dependencies: ['full-stack'], testIgnore: ALONE },
+    // Flows that read the forum's newest posts in order, after every other flow on the stack has finished
+    // writing (a project runs once the projects it depends on are done).
+    { name: 'full-alone', dependencies: ['full'], testMatch: ALONE },
     {
       name: 'contract',
       dependencies: ['contract-stack'],

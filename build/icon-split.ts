@@ -13,7 +13,9 @@ const EXPECTED = ['homeOutline', 'personOutline', 'chatbubbles']
 
 /** Each icon's name and its picture (a quoted data address), as the set's module writes them. */
 export function readIcons(source: string): Map<string, string> {
-  return new Map([...source.matchAll(ICON)].map((m) => [m[1], m[2]]))
+  const icons = new Map<string, string>()
+  for (const [, name, picture] of source.matchAll(ICON)) if (name && picture) icons.set(name, picture)
+  return icons
 }
 
 /** Rewrites an app file's imports from ionicons/icons; throws on a name the set does not have. */
@@ -24,7 +26,7 @@ export function rewriteIconImports(code: string, icons: Map<string, string>, fil
       .map((s) => s.trim())
       .filter(Boolean)
       .map((specifier) => {
-        const [name, local = name] = specifier.split(/\s+as\s+/)
+        const [name = '', local = name] = specifier.split(/\s+as\s+/)
         if (!icons.has(name)) throw new Error(`${file} imports ${name} from ionicons/icons, which has no such icon (see build/icon-split.ts).`)
         return `import { ${name} as ${local} } from '${PREFIX}${name}';`
       })
@@ -56,7 +58,7 @@ export function iconSplit(): Plugin {
     },
     transform(code, id) {
       const file = id.replace(/\\/g, '/')
-      if (!/\/src\/.*\.(vue|ts)$/.test(file.split('?')[0]) || !code.includes('ionicons/icons')) return null
+      if (!/\/src\/.*\.(vue|ts)$/.test(file.split('?')[0] ?? '') || !code.includes('ionicons/icons')) return null
       try {
         const rewritten = rewriteIconImports(code, icons, file)
         return rewritten === code ? null : { code: rewritten, map: null }

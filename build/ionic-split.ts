@@ -65,21 +65,21 @@ export interface IonicModule {
 
 export function readIonicModule(source: string): IonicModule {
   const paths = new Map<string, string>()
-  for (const m of source.matchAll(CORE_IMPORT)) paths.set(m[1] ?? 'defineCustomElement', m[2])
+  for (const [, local, file] of source.matchAll(CORE_IMPORT)) if (file) paths.set(local ?? 'defineCustomElement', file)
   const wrappers = new Map<string, Wrapper>()
-  for (const m of source.matchAll(PROXY)) {
-    const definePath = paths.get(m[4])
-    if (definePath) wrappers.set(m[1], { factory: m[2], tag: m[3], definePath, rest: m[5] })
+  for (const [, name, factory, tag, define, rest] of source.matchAll(PROXY)) {
+    const definePath = define && paths.get(define)
+    if (name && factory && tag && definePath) wrappers.set(name, { factory, tag, definePath, rest })
   }
   const controllers = new Map<string, Controller>()
-  for (const m of source.matchAll(CONTROLLER)) {
-    const definePath = paths.get(m[2])
-    if (definePath) controllers.set(m[1], { coreName: m[3].replace(/\$\d+$/, ''), definePath, delegate: Boolean(m[4]) })
+  for (const [, name, define, coreName, delegate] of source.matchAll(CONTROLLER)) {
+    const definePath = define && paths.get(define)
+    if (name && coreName && definePath) controllers.set(name, { coreName: coreName.replace(/\$\d+$/, ''), definePath, delegate: Boolean(delegate) })
   }
   const deferred = new Map<string, string>()
-  for (const m of source.matchAll(CORE_IMPORT)) {
-    const tag = /\/(ion-[\w-]+)\.js$/.exec(m[2])?.[1]
-    if (tag && Object.values(DEFERRED).includes(tag) && m[1]) deferred.set(tag, m[0])
+  for (const [line, local, file] of source.matchAll(CORE_IMPORT)) {
+    const tag = /\/(ion-[\w-]+)\.js$/.exec(file ?? '')?.[1]
+    if (tag && Object.values(DEFERRED).includes(tag) && local) deferred.set(tag, line)
   }
   return { wrappers, controllers, deferred, hasDelegate: DELEGATE.test(source) }
 }
@@ -161,9 +161,9 @@ export function rewriteImports(code: string, module: IonicModule, file: string):
   return code.replace(APP_IMPORT, (whole, names: string) => {
     const specifiers = names.split(',').map((s) => s.trim()).filter(Boolean)
     const own = (s: string) =>
-      module.wrappers.has(s) || module.controllers.has(s) || (s in DEFERRED && module.deferred.has(DEFERRED[s]))
+      module.wrappers.has(s) || module.controllers.has(s) || module.deferred.has(DEFERRED[s] ?? '')
     for (const s of specifiers) {
-      const name = s.split(/\s+as\s+/)[0]
+      const name = s.split(/\s+as\s+/)[0] ?? ''
       if (/^Ion[A-Z]/.test(name) && !own(name) && !KEPT_IN_MAIN_MODULE.has(name)) {
         throw new Error(
           `${file} imports ${name} from @ionic/vue, which the build cannot give a module of its own: ` +
@@ -215,7 +215,7 @@ export function ionicSplit(): Plugin {
           map: null,
         }
       }
-      if (!/\/src\/.*\.(vue|ts)$/.test(file.split('?')[0]) || !code.includes('@ionic/vue')) return null
+      if (!/\/src\/.*\.(vue|ts)$/.test(file.split('?')[0] ?? '') || !code.includes('@ionic/vue')) return null
       try {
         const rewritten = rewriteImports(code, module, file)
         return rewritten === code ? null : { code: rewritten, map: null }

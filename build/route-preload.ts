@@ -38,7 +38,7 @@ export function pickPreloads(table: PreloadTable, pathname: string, signedIn: bo
   if (!signedIn && table.open.indexOf(at) < 0) at = '/index'
   const picked = table.paths[at] || []
   return picked.map(function (i) {
-    return table.files[i]
+    return table.files[i] as string
   })
 }
 
@@ -78,8 +78,8 @@ export function preloadTable(bundle: Rollup.OutputBundle, root: string, base: st
       walk(chunk, needed, loaded)
     }
     const css = [...needed].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])])
-    paths[page.paths[0]] = [...needed, ...css].map((file) => index(base + file))
-    for (const other of page.paths.slice(1)) paths[other] = paths[page.paths[0]]
+    const picked = [...needed, ...css].map((file) => index(base + file))
+    for (const at of page.paths) paths[at] = picked
   }
   return { files, paths, open: OPEN_PATHS }
 }

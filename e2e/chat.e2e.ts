@@ -97,6 +97,22 @@ for (const c of CASES) {
   })
 }
 
+test('a conversation opened straight at its address goes live: the partner\'s message arrives without a reload', async ({ browser }) => {
+  const c = CASES[0]
+  const stamp = `direct-${Date.now().toString(36)}`
+  const a = await openConversation(browser, c.a, c.platform, c.bName)
+  const b = await openConversation(browser, c.b, c.platform, c.aName, c.bVia)
+  // A reload starts the app at the conversation's address, before any tab shell has loaded a record.
+  await a.reload()
+  await expect(a.locator('[data-testid="title"]')).toContainText(c.bName)
+  await expect(a.locator('[data-testid="live-state"]')).toHaveCount(0, { timeout: 15_000 })
+  await b.locator('[data-testid="draft"] textarea').fill(`${stamp} to a reloaded page`)
+  await b.locator('[data-testid="send"]').click()
+  await expect(bubble(a, `${stamp} to a reloaded page`)).toHaveCount(1)
+  await a.context().close()
+  await b.context().close()
+})
+
 test('the chat lists, the picture sheet and the notification pages of both platforms', async ({ browser }, info) => {
   const shot = async (page: Page, name: string) => page.screenshot({ path: info.outputPath(`${name}.png`) })
   for (const platform of ['matchmaker', 'meetup'] as const) {

@@ -7,7 +7,7 @@ import { createPost, openForumAs, stamp } from './support/forum-reading'
 
 /** The relative luminance of a CSS colour (rgb/rgba as the browser computes it). */
 function luminance(color: string): number {
-  const [r, g, b] = (color.match(/[\d.]+/g) ?? ['0', '0', '0']).slice(0, 3).map((c) => {
+  const [r = 0, g = 0, b = 0] = (color.match(/[\d.]+/g) ?? ['0', '0', '0']).slice(0, 3).map((c) => {
     const v = Number(c) / 255
     return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4
   })

@@ -83,7 +83,7 @@ test.describe('the first screen', () => {
     const reply = await page.request.get(`${appUrl()}/forum/tabs/home`)
     expect(reply.headers()['cache-control']).toBe('no-cache')
     expect(reply.headers()['etag']).toBeTruthy()
-    const again = await page.request.get(`${appUrl()}/forum/tabs/home`, { headers: { 'if-none-match': reply.headers()['etag'] } })
+    const again = await page.request.get(`${appUrl()}/forum/tabs/home`, { headers: { 'if-none-match': reply.headers()['etag'] ?? '' } })
     expect(again.status()).toBe(304)
 
     await page.goto(`${appUrl()}/index`)

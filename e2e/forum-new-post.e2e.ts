@@ -22,6 +22,17 @@ async function readDown(page: Page, posts: number) {
     .toBeGreaterThanOrEqual(posts)
 }
 
+/** The post leads Recent: flows running alongside write too, so any post above it was written after it. */
+async function expectLeading(page: Page, title: string) {
+  await expect(recent(page).locator('.post-card', { hasText: title })).toBeVisible()
+  const cards = await recent(page)
+    .locator('.post-card')
+    .evaluateAll((els, wanted) => els.map((el) => ({ id: Number(el.getAttribute('data-testid')?.replace('post-', '')), mine: el.textContent?.includes(wanted) ?? false })), title)
+  const at = cards.findIndex((card) => card.mine)
+  const above = cards.slice(0, at).map((card) => card.id)
+  expect(above.every((id) => id > (cards[at]?.id ?? Infinity)), `posts above the new one: ${above.join(', ')}`).toBe(true)
+}
+
 async function writePost(page: Page, title: string) {
   await shown(page).getByRole('button', { name: 'Open menu' }).click()
   await page.locator('ion-menu ion-item[data-path="/forum/createpost"]').click()
@@ -44,7 +55,7 @@ test('a post written after reading down several pages is at the top of Recent on
     await readDown(page, 3 * POSTS_PER_PAGE)
     const title = `Read down and wrote ${round} ${Date.now()}`
     await writePost(page, title)
-    await expect(recent(page).locator('.post-card').first()).toContainText(title)
+    await expectLeading(page, title)
     await expect(recent(page).getByText(title)).toBeInViewport()
 
     await tabButton(page, 'Categories').click()

@@ -2,31 +2,55 @@
 // comment order and paging, a category list and the related posts. Each flow writes only its own posts, as
 // members registered for it.
 import { expect, test, type Page } from '@playwright/test'
-import { apiUrl, registerMember } from './support/app'
+import { animationsEnded, apiUrl, registerMember } from './support/app'
 import { createPost, openForumAs, postComment, stamp, TINY_PNG, type Member } from './support/forum-reading'
 
 /** The element with this test id on the page being shown (pages left behind stay in the document). */
 const shown = (page: Page, testid: string) => page.getByTestId(testid).filter({ visible: true })
 const comments = (page: Page) => shown(page, 'comments').locator(':scope > .comment')
 
+/** How far the shown scrolling content under the middle of the screen is scrolled, and how far it can go. */
+function scrollOf(page: Page): Promise<{ top: number; end: number }> {
+  return page.evaluate(async () => {
+    type Content = HTMLElement & { getScrollElement(): Promise<HTMLElement> }
+    const content = [...document.querySelectorAll<Content>('ion-content')]
+      .filter((el) => {
+        const box = el.getBoundingClientRect()
+        return el.checkVisibility() && box.top <= 500 && box.bottom >= 500
+      })
+      .at(-1)
+    if (!content) throw new Error('no scrolling content in the middle of the screen')
+    const scroller = await content.getScrollElement()
+    return { top: scroller.scrollTop, end: scroller.scrollHeight - scroller.clientHeight }
+  })
+}
+
 /**
  * Scrolls the shown page to its end as a finger would, so its endless list asks for more. A page already at
  * its end is first moved up a little: only a scroll that moves fires the list's loading.
  */
 async function scrollDown(page: Page) {
+  // A loading overlay would take the wheel.
+  await expect(page.locator('ion-loading')).toHaveCount(0)
   await page.mouse.move(195, 500)
-  await page.mouse.wheel(0, -400)
-  await page.waitForTimeout(100)
-  for (let step = 0; step < 6; step++) {
-    await page.mouse.wheel(0, 1500)
-    await page.waitForTimeout(100)
+  const { top } = await scrollOf(page)
+  if (top > 0) {
+    await page.mouse.wheel(0, -400)
+    await expect.poll(async () => (await scrollOf(page)).top).toBeLessThan(top)
   }
+  await expect
+    .poll(async () => {
+      await page.mouse.wheel(0, 1500)
+      const at = await scrollOf(page)
+      return at.top >= at.end - 1
+    })
+    .toBe(true)
 }
 
 /** Waits until the page has settled (no loading overlay, no page transition), for a screenshot. */
 async function settled(page: Page) {
   await expect(page.locator('ion-loading')).toHaveCount(0)
-  await page.waitForTimeout(600)
+  await animationsEnded(page)
 }
 
 async function viewOf(page: Page, member: Member, postId: number) {
@@ -95,17 +119,28 @@ test('a member searches, opens a post, likes, comments, replies with a picture, 
   await target.getByTestId('reply-text').locator('textarea').fill('Try a light one with 16 GB')
   await target.getByTestId('file').setInputFiles({ name: 'laptop.png', mimeType: 'image/png', buffer: TINY_PNG })
   await expect(target.getByTestId('reply-preview')).toBeVisible()
-  await page.waitForTimeout(200)
+  await expect(target.getByTestId('send-reply')).toHaveText('post')
   await target.getByTestId('send-reply').click()
-  await expect(comments(page).last().getByTestId('time')).toHaveText('posting..')
+  // Provisional at once. It is added at the end of the list, but the glide to the end may bring the next
+  // page of comments in after it, so it is looked for anywhere in the list.
+  await expect(shown(page, 'comments').getByTestId('time').filter({ hasText: /^posting\.\.$/ })).toHaveCount(1)
   // The post view reloads two seconds later: the stored reply leads the newest-first list.
   const mine = comments(page).first()
   await expect(mine.getByTestId('author')).toHaveText('Reader One', { timeout: 8000 })
   await expect(mine.getByTestId('quote')).toContainText('seed comment 7')
   await expect(mine.getByTestId('picture')).toHaveAttribute('src', /\/uploads\//)
-  // The view glides to the end of the list for almost three seconds after a reply.
-  await page.waitForTimeout(1500)
-  await mine.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  // The view glides to the end of the list for almost three seconds after a reply, holding its place the
+  // while: the reply is brought into view until it stays there.
+  await expect
+    .poll(() =>
+      mine.evaluate(async (el) => {
+        el.scrollIntoView({ block: 'center' })
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+        const box = el.getBoundingClientRect()
+        return box.top >= 0 && box.bottom <= innerHeight
+      }),
+    )
+    .toBe(true)
   await settled(page)
   await page.screenshot({ path: testInfo.outputPath('comments.png') })
 
@@ -114,7 +149,7 @@ test('a member searches, opens a post, likes, comments, replies with a picture, 
   await page.getByTestId('edit').filter({ visible: true }).click()
   await mine.getByTestId('edit-text').locator('textarea').fill('Try a light one with 16 GB of memory')
   await mine.getByTestId('update').click()
-  await expect.poll(async () => (await viewOf(page, reader, postId)).comments[0].comment).toBe('Try a light one with 16 GB of memory')
+  await expect.poll(async () => (await viewOf(page, reader, postId)).comments[0]?.comment).toBe('Try a light one with 16 GB of memory')
 
   // Delete it.
   await mine.getByTestId('options').click()
@@ -162,13 +197,15 @@ test('the home feed pages through older posts and Trending has its own list', as
   await openForumAs(page, reader)
   const cards = shown(page, 'recent-list').locator('.post-card')
   await expect(cards).toHaveCount(10)
-  for (let round = 0; round < 3; round++) {
-    await scrollDown(page)
-    await page.waitForTimeout(800)
-  }
-  // The feed is a virtual list: it has loaded more than two pages and draws only the cards near the view.
-  const loaded = Number(await shown(page, 'recent-list').locator('[data-count]').getAttribute('data-count'))
-  expect(loaded).toBeGreaterThan(20)
+  // The feed is a virtual list: it loads more than two pages and draws only the cards near the view.
+  const loadedCount = async () => Number(await shown(page, 'recent-list').locator('[data-count]').getAttribute('data-count'))
+  await expect
+    .poll(async () => {
+      await scrollDown(page)
+      return loadedCount()
+    }, { timeout: 30_000 })
+    .toBeGreaterThan(20)
+  const loaded = await loadedCount()
   expect(await cards.count()).toBeLessThan(loaded)
   const ids = await cards.evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')))
   expect(new Set(ids).size).toBe(ids.length)
@@ -193,14 +230,23 @@ test('a comment’s options open again right after a choice closed them, and a t
   })
   await openForumAs(page, reader, `/forum/post/${postId}`)
   const mine = comments(page).first()
+  type Counted = { menusClosed: number }
+  await page.evaluate(() => {
+    ;(window as unknown as Counted).menusClosed = 0
+    document.addEventListener('ionPopoverDidDismiss', () => (window as unknown as Counted).menusClosed++)
+  })
   for (let round = 0; round < 3; round++) {
     await mine.getByTestId('options').click()
     await shown(page, 'edit').click()
     await mine.getByTestId('edit-text').locator('textarea').fill(`edited ${round}`)
+    const answered = page.waitForResponse('**/forum/api/updatecomment')
     await mine.getByTestId('update').click()
     await mine.getByTestId('options').click()
-    // The closing of the menu before it must not shut this one when its animation ends.
-    await page.waitForTimeout(800)
+    // Neither the edit's answer nor the end of the closing of the menu before it may shut this one: both
+    // have come (each round closes the menu twice), and whatever they set moving has stopped.
+    await answered
+    await page.waitForFunction((closed) => (window as unknown as Counted).menusClosed >= closed, 2 * round + 1)
+    await animationsEnded(page)
     await expect(shown(page, 'delete')).toBeVisible()
     await page.mouse.click(195, 800)
     await expect(shown(page, 'delete')).toHaveCount(0)

@@ -80,7 +80,7 @@ test('two members: a post with a picture, its replies and likes, notifications, 
     // Flows running alongside post too: the refreshed first page is the newest posts, which holds this one
     // unless a full page of theirs came after it. Home shows that page.
     const pushedOff = feed.length === POSTS_PER_PAGE && feed.every((p) => p.id > post.id)
-    await expect(shown(writer.page).getByText(pushedOff ? feed[0].title : title).first()).toBeVisible()
+    await expect(shown(writer.page).getByText(pushedOff ? (feed[0]?.title ?? title) : title).first()).toBeVisible()
     expect(post.pic).toMatch(/^https?:\/\/.+\.png$/)
     expect(post.content).toBe('My budget is small. Any advice?')
     expect(post.category).toBe('computer')

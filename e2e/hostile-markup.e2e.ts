@@ -2,12 +2,12 @@
 // must run nothing (no dialog, window.__pwned never set) and leave nothing executable in the page, while
 // the harmless formatting of a body stays as written.
 import { expect, test, type Page } from '@playwright/test'
-import { appUrl, registerMember } from './support/app'
+import { animationsEnded, appUrl, registerMember, twoFrames } from './support/app'
 import { createPost, openForumAs, stamp } from './support/forum-reading'
 
 const PWN = 'window.__pwned=1'
 
-const GROUPS: Record<string, string[]> = {
+const GROUPS = {
   'scripts and event handlers': [
     `<p>hi</p><script>${PWN}</script>`,
     `<SCRIPT>alert(1)</SCRIPT>`,
@@ -55,10 +55,10 @@ const GROUPS: Record<string, string[]> = {
     `<div class="ion-page">x</div>`,
     `<link rel="stylesheet" href="data:text/css,ion-app{display:none}">`,
   ],
-}
+} satisfies Record<string, string[]>
 
 /** Unbalanced payloads whose removal takes the rest of the body with it, as the browser nests it inside them. */
-const SWALLOWS_REST = new Set([GROUPS['SVG and MathML'][7], GROUPS['SVG and MathML'][8]])
+const SWALLOWS_REST = new Set(GROUPS['SVG and MathML'].slice(7, 9))
 
 const SHUT_OUT = 'script, iframe, frame, object, embed, form, input, button, textarea, select, style, link, meta, base, svg, math, template, noscript'
 
@@ -94,12 +94,14 @@ for (const [group, payloads] of Object.entries(GROUPS)) {
     for (const [n, id] of ids.entries()) {
       const body = await openPost(page, id)
       await expect(body).toContainText('before')
-      // Event handlers of pictures and animations fire shortly after the markup is in the page.
-      await page.waitForTimeout(250)
+      // Event handlers of pictures and animations fire once those have loaded, failed or run.
+      await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="body"] img')].every((img) => (img as HTMLImageElement).complete))
+      await animationsEnded(page)
+      await twoFrames(page)
       for (const target of await body.locator('a, button, p, div, summary').all()) {
         await target.click({ timeout: 1000, force: true, noWaitAfter: true }).catch(() => undefined)
       }
-      await page.waitForTimeout(100)
+      await twoFrames(page)
       const state = await page.evaluate(
         ({ shutOut }) => {
           const box = document.querySelector('[data-testid="body"]')!
@@ -128,7 +130,7 @@ for (const [group, payloads] of Object.entries(GROUPS)) {
         appShown: true,
         stillHere: `/forum/post/${id}`,
       })
-      if (!SWALLOWS_REST.has(payloads[n])) await expect(body).toContainText('after')
+      if (!SWALLOWS_REST.has(payloads[n] ?? '')) await expect(body).toContainText('after')
     }
     expect(dialogs).toEqual([])
   })

@@ -24,7 +24,7 @@ test.describe('information pages', () => {
     ['/matchmaker/index', 'Matchmaker'],
     ['/meetup/index', 'Meetup'],
     ['/test', 'Test'],
-  ]) {
+  ] as const) {
     test(`${path} opens with its title`, async ({ page }) => {
       await openSignedIn(page, DEMO.musa, { path })
       await expect(shown(page).locator('ion-header ion-title')).toHaveText(title)

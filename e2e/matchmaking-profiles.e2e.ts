@@ -2,7 +2,7 @@
 // matchmaker profile from "Register Here", edited, with a picture uploaded and removed, KYC sent from
 // "My Account"; then a meetup profile switched inactive and active again.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { apiUrl, appUrl, registerMember, seedStorage } from './support/app'
+import { animationsEnded, apiUrl, appUrl, registerMember, seedStorage } from './support/app'
 import { expectToast, shown } from './support/forum-writing'
 import { png } from '../server/matchmaking/profiles/portraits'
 
@@ -97,7 +97,7 @@ test('a member creates, edits and verifies a matchmaker profile, then creates a 
   await expect(form.getByText('Create a dating profile')).toBeVisible()
   // The page has finished sliding in once the one it covers is hidden.
   await expect(page.locator('.ion-page.ion-page-hidden').first()).toBeAttached()
-  await page.waitForTimeout(400)
+  await animationsEnded(page)
   await page.screenshot({ path: `${SHOTS}/matchmaker-new-profile.png` })
   await fillForm(page, form, [
     ...NAME_AND_AGE,
@@ -174,7 +174,7 @@ test('a member creates, edits and verifies a matchmaker profile, then creates a 
   await expect(meetupPage).toHaveURL(/\/meetup\/newprofile$/)
   const mform = shown(meetupPage)
   await expect(mform.getByText('Create a dating profile')).toBeVisible()
-  await meetupPage.waitForTimeout(400)
+  await animationsEnded(meetupPage)
   await meetupPage.screenshot({ path: `${SHOTS}/meetup-new-profile.png` })
   await fillForm(meetupPage, mform, [
     ...NAME_AND_AGE,

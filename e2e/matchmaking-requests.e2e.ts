@@ -3,7 +3,7 @@
 import { DatabaseSync } from '@photostructure/sqlite'
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 import path from 'node:path'
-import { apiUrl, appUrl, DEMO, openSignedIn, registerMember, seedStorage } from './support/app'
+import { animationsEnded, apiUrl, appUrl, DEMO, openSignedIn, registerMember, seedStorage } from './support/app'
 
 type Member = Awaited<ReturnType<typeof registerMember>> & { name: string }
 
@@ -12,7 +12,7 @@ const SHOTS = process.env.E2E_SHOTS_DIR
 async function shot(page: Page, name: string) {
   if (!SHOTS) return
   // Page transitions and overlays settle first.
-  await page.waitForTimeout(800)
+  await animationsEnded(page)
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) })
 }
 

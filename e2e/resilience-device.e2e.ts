@@ -1,7 +1,7 @@
 // What the device keeps and notices: a forum member blocked on this device stays blocked after the app is
 // started again, and the page in view refreshes by itself when the connection comes back.
 import { expect, test, type Page } from '@playwright/test'
-import { registerMember } from './support/app'
+import { animationsEnded, registerMember } from './support/app'
 import { createPost, openForumAs, postComment, stamp } from './support/forum-reading'
 
 const shown = (page: Page, testid: string) => page.getByTestId(testid).filter({ visible: true })
@@ -53,7 +53,8 @@ test('the page in view refreshes when the connection comes back', async ({ page,
   await context.setOffline(true)
   const title = `Written while you were away ${stamp()}`
   await createPost(request, writer, { title, text: 'Fresh news.' })
-  await page.waitForTimeout(500)
+  // The app has noticed the connection is gone, so its return is news to it.
+  await expect(page.getByTestId('offline-banner')).toBeVisible()
   await context.setOffline(false)
   await expect(shown(page, 'recent-list').locator('.post-card', { hasText: title })).toBeVisible()
   await page.screenshot({ path: testInfo.outputPath('refreshed.png') })
@@ -65,6 +66,6 @@ test('an error state and the feed look right', async ({ page, request }, testInf
   await openForumAs(page, reader)
   await expect(shown(page, 'load-error')).toBeVisible()
   await expect(page.locator('ion-loading')).toHaveCount(0)
-  await page.waitForTimeout(400)
+  await animationsEnded(page)
   await page.screenshot({ path: testInfo.outputPath('error-state.png') })
 })

@@ -1,7 +1,7 @@
 // The shell as a member meets it: registration, the chooser, the agreements, the matchmaker shell's record
 // and guard, and logging out.
-import { expect, test, type Page } from '@playwright/test'
-import { apiLogin, apiUrl, appUrl, DEMO, openSignedIn } from './support/app'
+import { expect, test, type Page, type Request } from '@playwright/test'
+import { animationsEnded, apiLogin, apiUrl, appUrl, DEMO, openSignedIn } from './support/app'
 
 const path = (page: Page) => new URL(page.url()).pathname
 
@@ -126,7 +126,12 @@ test('Back tapped while an opened post is still on its way in shows the feed aga
   const feedPost = page.locator('.post-card [data-testid="post-link"]').filter({ visible: true }).first()
   await expect(feedPost).toBeVisible()
   // The post view's remaining files come slowly, as on a busy phone: it waits for them before it shows.
+  const slowed = new Set<Request>()
+  const settle = (request: Request) => void slowed.delete(request)
+  page.on('requestfinished', settle)
+  page.on('requestfailed', settle)
   await page.route('**/assets/**', async (route) => {
+    slowed.add(route.request())
     await new Promise((resolve) => setTimeout(resolve, 800))
     await route.continue()
   })
@@ -134,8 +139,10 @@ test('Back tapped while an opened post is still on its way in shows the feed aga
   await expect(page).toHaveURL(/\/forum\/post\/\d+$/)
   await page.goBack()
   await expect(page).toHaveURL(/\/forum\/tabs\/home$/)
-  // Long enough for the post view's files to have come and its entry to have ended.
-  await page.waitForTimeout(2500)
+  // The post view's files have come, no page is on its way in any more, and nothing moves.
+  await expect.poll(() => slowed.size).toBe(0)
+  await expect(page.locator('.ion-page-invisible:not(.ion-page-hidden)')).toHaveCount(0)
+  await animationsEnded(page)
   await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-title', { hasText: 'Post' })).toHaveCount(0)
   await expect(feedPost).toBeVisible()
 })

@@ -13,7 +13,16 @@ test('a stored token and platform open that platform\'s home tab', async ({ page
 })
 
 test('a stored token without a platform stays on the chooser', async ({ page }) => {
+  const forumRecord = page.waitForResponse((reply) => new URL(reply.url()).pathname === '/forum/api/userinfo')
   await openSignedIn(page, DEMO.musa)
-  await page.waitForTimeout(500)
+  // The chooser itself is drawn, not only its address: its lead and one entry per platform.
+  const lead = page.getByText('Choose a Platform to proceed with')
+  await expect(lead).toBeVisible()
+  await expect(page.locator('ion-item[data-platform]')).toHaveText([/Community Forum/, /Matchmaker/, /Meetup/])
+  // Start-up has read the stored session (the forum record it then asks for has come) and sends nothing
+  // more, so nothing is left that could still lead elsewhere.
+  await forumRecord
+  await page.waitForLoadState('networkidle')
   await expect(page).toHaveURL(new RegExp(`${appUrl()}/$`))
+  await expect(lead).toBeVisible()
 })

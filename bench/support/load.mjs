@@ -33,9 +33,10 @@ function watchFor(selector) {
 
 /**
  * Loads `url` cold and resolves with { ms, requests, longTasks }. `storage` puts entries into the app's
- * device storage (a signed-in member) before the page runs.
+ * device storage (a signed-in member) before the page runs. `trace` (Chromium's tracing options) also
+ * records a performance trace until the element shows, returned as `trace`.
  */
-export async function coldLoad(browser, url, { selector, storage, cpu = 4 }) {
+export async function coldLoad(browser, url, { selector, storage, cpu = 4, trace }) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
   try {
     const page = await context.newPage()
@@ -49,8 +50,10 @@ export async function coldLoad(browser, url, { selector, storage, cpu = 4 }) {
     await page.addInitScript(watchFor, selector)
     const finished = []
     page.on('requestfinished', (request) => finished.push(request))
+    if (trace) await browser.startTracing(page, trace)
     await page.goto(url, { waitUntil: 'commit' })
     await page.waitForFunction(() => window.__shown !== undefined, null, { timeout: 60_000, polling: 100 })
+    const traced = trace ? await browser.stopTracing() : undefined
     const { shown, shownAt, navStart, longTasks } = await page.evaluate(() => ({
       shown: window.__shown,
       shownAt: window.__shownAt,
@@ -76,7 +79,7 @@ export async function coldLoad(browser, url, { selector, storage, cpu = 4 }) {
         end: timing.startTime - navStart + timing.responseEnd,
       })
     }
-    return { ms: shown, requests, longTasks }
+    return { ms: shown, requests, longTasks, trace: traced, navStart, shownAt }
   } finally {
     await context.close()
   }

@@ -2,7 +2,7 @@
 // colour schemes (accessibility with axe-core, screenshots for dark mode).
 import { createRequire } from 'node:module'
 import { expect, type Page } from '@playwright/test'
-import { apiLogin, apiUrl, appUrl, DEMO, openSignedIn } from './app'
+import { animationsEnded, apiLogin, apiUrl, appUrl, DEMO, openSignedIn } from './app'
 
 export type Scheme = 'light' | 'dark'
 export const SCHEMES: Scheme[] = ['light', 'dark']
@@ -42,12 +42,16 @@ interface FeedPost {
 async function richPost(page: Page, token: string): Promise<FeedPost> {
   const { posts, trends } = await forumGet<{ posts: FeedPost[]; trends: FeedPost[] }>(page, token, '/home')
   const all = [...trends, ...posts]
-  return all.find((p) => p.pic && Number(p.comments) > 0) ?? all.find((p) => p.pic) ?? all[0]
+  const post = all.find((p) => p.pic && Number(p.comments) > 0) ?? all.find((p) => p.pic) ?? all[0]
+  if (!post) throw new Error('the forum home lists no post')
+  return post
 }
 
 /** Taps the first element of the page in view that matches, and waits for the next screen. */
 const tapFirst = (selector: string) => async (page: Page) => {
+  const from = page.url()
   await shown(page).locator(selector).first().click()
+  await page.waitForURL((url) => url.href !== from)
   await settled(page)
 }
 
@@ -187,13 +191,17 @@ export const SCREENS: Screen[] = [
   { name: 'meetup new profile', member: 'musa', platform: 'meetup', path: '/meetup/newprofile' },
 ]
 
-/** Waits until the screen has its data: no request running, no loading overlay, transitions over. */
+/**
+ * Waits until the screen has its data: no request running, no page on its way in, transitions over, no
+ * loading overlay (one comes up as the page enters).
+ */
 export async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle')
+  await expect(page.locator('.ion-page-invisible:not(.ion-page-hidden)')).toHaveCount(0)
+  await animationsEnded(page)
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 })
   await expect(shown(page)).toBeVisible()
-  // Page transitions and overlay animations take up to about half a second.
-  await page.waitForTimeout(700)
+  await animationsEnded(page)
 }
 
 /** Goes to a path through the app's own router, as a tap on a link would, and waits until it has settled. */
@@ -223,7 +231,7 @@ export async function openScreen(page: Page, screen: Screen, scheme: Scheme): Pr
   }
   if (screen.open) {
     await screen.open(page)
-    await page.waitForTimeout(700)
+    await animationsEnded(page)
   }
 }
 

@@ -59,3 +59,42 @@ export async function openSignedIn(
   await page.goto(`${appUrl()}${options.path ?? '/'}`)
   return { token, id }
 }
+
+/**
+ * Waits until nothing moves in the page or its shadow roots for three frames in a row: no finite animation
+ * (page slides, overlays coming in or going out, transitions that start on the frame after a change) and no
+ * tap feedback (the toolkit's pressed state and ripples, which its own timers clear). Endless animations
+ * (spinners) do not count.
+ */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const moving = () => {
+          const roots: (Document | ShadowRoot)[] = [document]
+          for (let i = 0; i < roots.length; i++) {
+            for (const el of roots[i]!.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot)
+          }
+          const pressed = roots.some((root) => root.querySelector('.ion-activated, .ripple-effect'))
+          return (
+            pressed ||
+            roots
+              .flatMap((root) => root.getAnimations())
+              .some((a) => (a.playState === 'running' || a.pending) && a.effect?.getComputedTiming().iterations !== Infinity)
+          )
+        }
+        let quiet = 0
+        const look = () => {
+          quiet = moving() ? 0 : quiet + 1
+          if (quiet >= 3) resolve()
+          else requestAnimationFrame(look)
+        }
+        requestAnimationFrame(look)
+      }),
+  )
+}
+
+/** Resolves once the page has drawn two more frames, so the tasks queued before it (events, loads) have run. */
+export async function twoFrames(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))))
+}

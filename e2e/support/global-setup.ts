@@ -47,8 +47,10 @@ async function buildStack(contractReplies: 'full' | 'strict'): Promise<Stack> {
       APP_DIST: distDir,
       CONTRACT_REPLIES: contractReplies,
       // Every flow registers members of its own from this one address, more in a run (with its retries) than
-      // the hourly allowance of a single address; the limit itself is tested on the server.
+      // the hourly allowance of a single address, and the screen-by-screen checks log in faster than a single
+      // address may; the limits themselves are tested on the server.
       RATE_LIMIT_REGISTER: '10000',
+      RATE_LIMIT_LOGIN: '10000',
     },
   })
   const started = new Promise<void>((resolve, reject) => {

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import type { PlatformId } from '@/session/platforms'
 import AccountInfo from './AccountInfo.vue'
-import type { AccountRecord } from '@/forum/types'
+import type { AccountRecord } from '@/contract/accounts'
 
 const account: AccountRecord = {
   name: 'Amina Bello',

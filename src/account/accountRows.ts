@@ -1,5 +1,5 @@
 import type { PlatformId } from '@/session/platforms'
-import type { AccountRecord } from '@/forum/types'
+import type { AccountRecord } from '@/contract/accounts'
 
 export interface AccountRow {
   label: string

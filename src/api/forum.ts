@@ -1,6 +1,6 @@
-// The forum backend: one function per endpoint, each reply checked against the forum's contract. Full
-// addresses go to the forum backend whatever the platform; the few paths alone reach the backend of the
-// platform the user is on, as the forum inside a platform's shell expects.
+// The forum backend: one function per endpoint, each reply checked against the forum's contract. Every call
+// names the forum's address, so a forum screen opened inside another platform's shell (the matchmaker's
+// forum tab) still reaches the forum backend.
 import Type from 'typebox'
 import {
   ForumAccount,
@@ -41,19 +41,19 @@ export const allPosts = (page: number) => call({ method: 'get', url: `${forum_ur
 /** Posts whose title is like `text`. */
 export const search = (text: string) => call({ method: 'get', url: `${forum_url}/search`, params: { text }, reply: SearchResult })
 
-/** The four plain post lists, by their path alone. */
+/** The four plain post lists. */
 export type PostListKind = 'categories' | 'r.posts' | 'myposts' | 'user.posts'
 
 function listPath(kind: PostListKind, key: string): string {
   switch (kind) {
     case 'categories':
-      return `category/${segment(key)}`
+      return `${forum_url}/category/${segment(key)}`
     case 'r.posts':
-      return `relatedposts/${segment(key)}`
+      return `${forum_url}/relatedposts/${segment(key)}`
     case 'myposts':
-      return '/myposts'
+      return `${forum_url}/myposts`
     case 'user.posts':
-      return `user/${segment(key)}/posts`
+      return `${forum_url}/user/${segment(key)}/posts`
   }
 }
 
@@ -69,19 +69,17 @@ export const post = async (id: number | string): Promise<ForumPost> => (await po
 
 /** A further page of a post's comments. */
 export const postComments = (id: number | string, page: number, comments_order: CommentOrder) =>
-  call({ method: 'get', url: `/post/comments/${segment(id)}`, params: { page, comments_order }, reply: PagedComments })
+  call({ method: 'get', url: `${forum_url}/post/comments/${segment(id)}`, params: { page, comments_order }, reply: PagedComments })
 
 export const postComment = (body: NewComment) => action(`${forum_url}/postcomment`, body)
 
-/** A like or an unlike of a post (on the forum backend) or a comment (path alone). */
-export function like(target: LikeTarget, liked: boolean): Promise<boolean> {
-  const path = liked ? '/like' : '/unlike'
-  return action(target.type === 'post' ? `${forum_url}${path}` : path, target)
-}
+/** A like or an unlike of a post or a comment. */
+export const like = (target: LikeTarget, liked: boolean): Promise<boolean> =>
+  action(`${forum_url}/${liked ? 'like' : 'unlike'}`, target)
 
-export const replyToComment = (body: NewReply) => action('commentreply', body)
-export const updateComment = (body: CommentUpdate) => action('/updatecomment', body)
-export const deleteComment = (id: number) => action('/deletecomment', { id })
+export const replyToComment = (body: NewReply) => action(`${forum_url}/commentreply`, body)
+export const updateComment = (body: CommentUpdate) => action(`${forum_url}/updatecomment`, body)
+export const deleteComment = (id: number) => action(`${forum_url}/deletecomment`, { id })
 
 export const createPost = (body: NewPost) => action(`${forum_url}/createpost`, body)
 /** The editor sends the whole record back; the backend reads `id` and `content`. */

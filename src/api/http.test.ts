@@ -37,6 +37,19 @@ describe('a checked call', () => {
   })
 })
 
+it('checks an endpoint\'s first reply and its later ones alike (walked once, then compiled)', async () => {
+  const Pair = Type.Object({ id: Type.Integer(), tags: Type.Array(Type.String()) })
+  const fetchPair = () => call({ method: 'get', url: `${forum_url}/member`, reply: Pair })
+  for (let round = 0; round < 3; round++) {
+    answer(() => HttpResponse.json({ id: 1, tags: ['a', 2] }))
+    const error = await fetchPair().catch((e: unknown) => e)
+    expect(error).toBeInstanceOf(BadReply)
+    expect((error as BadReply).problem).toContain('/tags/1')
+    answer(() => HttpResponse.json({ id: 1, tags: ['a'], extra: true }))
+    await expect(fetchPair()).resolves.toEqual({ id: 1, tags: ['a'], extra: true })
+  }
+})
+
 describe('the time limit of a call', () => {
   // Only the timers are faked: msw and the promise queue keep running on their own.
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))

@@ -3,7 +3,8 @@
 // page with status 200, an empty body) is a failed request, never a half-drawn screen.
 import axios, { type AxiosRequestConfig } from 'axios'
 import type { Static, TSchema } from 'typebox'
-import { Compile, type Validator } from 'typebox/compile'
+import { Compile } from 'typebox/compile'
+import { Check, Errors } from 'typebox/value'
 import { api } from '@/api/settings'
 import { BadReply, REQUEST_LIMIT_MS, RequestTimeout } from './failure'
 
@@ -25,16 +26,29 @@ export interface Call<S extends TSchema> {
   timeout?: number
 }
 
-// Each reply schema is compiled into a checking function the first time a reply is checked against it: far
-// quicker than walking the schema for every reply (a feed's reply holds dozens of records).
-const validators = new WeakMap<TSchema, Validator>()
-function validator(schema: TSchema): Validator {
-  let found = validators.get(schema)
-  if (!found) validators.set(schema, (found = Compile(schema) as unknown as Validator))
-  return found
+interface Checker {
+  Check(body: unknown): boolean
+  Errors(body: unknown): Iterable<{ instancePath: string; message: string }>
 }
 
-function firstProblem(check: Validator, body: unknown): string {
+// An endpoint's first reply is checked by walking its schema; from its second reply on, the schema is
+// compiled into a checking function, far quicker per reply (a feed's reply holds dozens of records). Compiling
+// costs some ten walks, which a first screen, with one reply per endpoint, would pay for nothing.
+const compiled = new WeakMap<TSchema, Checker>()
+const walked = new WeakSet<TSchema>()
+function checker(schema: TSchema): Checker {
+  const found = compiled.get(schema)
+  if (found) return found
+  if (walked.has(schema)) {
+    const check = Compile(schema) as unknown as Checker
+    compiled.set(schema, check)
+    return check
+  }
+  walked.add(schema)
+  return { Check: (body) => Check(schema, body), Errors: (body) => Errors(schema, body) }
+}
+
+function firstProblem(check: Checker, body: unknown): string {
   if (body === '' || body === undefined) return 'empty body'
   const [first] = check.Errors(body)
   if (!first) return 'does not fit'
@@ -74,7 +88,7 @@ export async function call<S extends TSchema>(call: Call<S>): Promise<Static<S>>
   client.defaults.baseURL = api.defaults.baseURL
   client.defaults.headers.common = api.defaults.headers.common
   const reply = await withinLimit(call.url, call.timeout ?? REQUEST_LIMIT_MS, (signal) => client.request<unknown>({ ...config, signal }))
-  const check = validator(call.reply)
+  const check = checker(call.reply)
   if (!check.Check(reply.data)) {
     throw new BadReply(call.url, reply.status, firstProblem(check, reply.data))
   }

@@ -1,22 +1,33 @@
+import { http, HttpResponse } from 'msw'
+import Type from 'typebox'
 import { afterEach, describe, expect, it } from 'vitest'
-import { api, resolveAddress, setBaseAddress, setBearer } from './settings'
+import { server } from '@/test/msw'
+import { api, setBaseAddress, setBearer } from './settings'
 import { forum_url, mm_url, mu_url } from './config'
+import { call } from './http'
 
-describe('address resolution', () => {
+describe('the default base address', () => {
   afterEach(() => {
     api.defaults.baseURL = undefined
   })
 
+  // The client joins a path alone to the base address with exactly one "/"; a full address goes unchanged.
   it.each([
     [mu_url, 'request/accept', `${mu_url}/request/accept`],
     [mu_url, '/request/accept', `${mu_url}/request/accept`],
-    [mm_url, '/search', `${mm_url}/search`],
     [mm_url, 'search', `${mm_url}/search`],
     [mm_url, `${forum_url}/userinfo`, `${forum_url}/userinfo`],
-    [mu_url, 'https://elsewhere.example/x', 'https://elsewhere.example/x'],
-  ])('on base %s, %s goes to %s', (base, path, expected) => {
+  ])('on base %s, %s goes to %s', async (base, path, expected) => {
+    const seen: string[] = []
+    server.use(
+      http.all('*', ({ request }) => {
+        seen.push(request.url)
+        return HttpResponse.json('success')
+      }),
+    )
     setBaseAddress(base)
-    expect(resolveAddress(path)).toBe(expected)
+    await call({ method: 'get', url: path, reply: Type.Unknown() })
+    expect(seen).toEqual([expected])
   })
 })
 

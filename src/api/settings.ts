@@ -21,20 +21,9 @@ export function setBaseAddress(url: string): void {
   api.defaults.baseURL = url
 }
 
-export function baseAddress(): string | undefined {
-  return api.defaults.baseURL
-}
-
 /** Replaces the whole set of default common headers with the one Authorization header. */
 export function setBearer(token: string | null): void {
   api.defaults.headers.common = { Authorization: `Bearer ${token ?? ''}` }
-}
-
-/** The address a request for `url` goes to, as the client resolves it. */
-export function resolveAddress(url: string): string {
-  const base = api.defaults.baseURL
-  if (!base || /^([a-z][a-z\d+\-.]*:)?\/\//i.test(url)) return url
-  return `${base.replace(/\/?\/$/, '')}/${url.replace(/^\/+/, '')}`
 }
 
 /** The HTTP status of a failed request, or undefined when there was no reply at all. */

@@ -1,12 +1,14 @@
 // The shell's own exchanges with the forum, matchmaker and meetup backends, and HTTP failure reporting.
+import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { createMemoryHistory } from 'vue-router'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { forum_url, mm_url } from '@/api/config'
+import { forum_url } from '@/api/config'
 import { createAppRouter } from './routes'
 import { createShellServices } from '@/session/services'
 import { useSessionStore } from '@/session/store'
 import { server } from '@/test/msw'
+import { currentAppVersion, withoutMatchmakingProfiles } from '@/test/handlers'
 
 const toasts = vi.hoisted(() => [] as { message: string; duration: number }[])
 vi.mock('@ionic/vue', async (original) => ({
@@ -41,7 +43,7 @@ describe('errorResponse', () => {
 
   it.each([422, 400, 502, 0])('%i shows nothing', async (status) => {
     services().shell.errorResponse(status)
-    await new Promise((r) => setTimeout(r, 10))
+    await flushPromises()
     expect(toasts).toEqual([])
   })
 })
@@ -52,7 +54,7 @@ describe('the failure report', () => {
     ['a reply that is not the record', () => HttpResponse.html('<html>Sign in to the Wi-Fi</html>'), 'Server or Network Error'],
     ['no reply at all', () => HttpResponse.error(), 'no internet connection or poor network '],
   ])('tells %s as "%s"', async (_label, answer, message) => {
-    server.use(http.get(`${forum_url}/userinfo`, answer), http.post(`${forum_url}/appversion`, () => HttpResponse.json({ android: 1, ios: 1 })))
+    server.use(http.get(`${forum_url}/userinfo`, answer), currentAppVersion)
     services().shell.updateForum()
     await vi.waitFor(() => expect(toasts.map((t) => t.message)).toEqual([message]))
   })
@@ -91,18 +93,14 @@ describe('restricted mode from /md2', () => {
 
 describe('record loads', () => {
   it('an empty matchmaker reply leaves every reader without name and status', async () => {
-    server.use(http.get(`${mm_url}/userinfo`, () => new HttpResponse('')))
+    server.use(...withoutMatchmakingProfiles)
     const { store, shell } = services()
     shell.updateMatchmaker()
     await vi.waitFor(() => expect(store.matchmaker_data).toBe(''))
-    expect((store.matchmaker_data as unknown as { name?: string }).name).toBeUndefined()
   })
 
   it('the forum load without a reply shows its own toast, and starts the version check at once', async () => {
-    server.use(
-      http.get(`${forum_url}/userinfo`, () => HttpResponse.error()),
-      http.post(`${forum_url}/appversion`, () => HttpResponse.json({ android: 1, ios: 1 })),
-    )
+    server.use(http.get(`${forum_url}/userinfo`, () => HttpResponse.error()), currentAppVersion)
     const { shell } = services()
     const versionCheck = vi.spyOn(shell, 'getAppVersion')
     shell.updateForum()

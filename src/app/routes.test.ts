@@ -24,7 +24,7 @@ describe('route table', () => {
     const r = router()
     await r.push({ name: 'post.category', params: { category: 'computer & technology' } })
     const route = r.currentRoute.value
-    const props = route.matched[0].props.default as (r: typeof route) => Record<string, unknown>
+    const props = route.matched[0]!.props.default as (r: typeof route) => Record<string, unknown>
     expect(props(route)).toEqual({ page: 'categories', category: 'computer & technology' })
   })
 
@@ -42,7 +42,7 @@ describe('route table', () => {
     expect(inShell).toHaveLength(2)
     expect(alone).toHaveLength(1)
     const load = (c: unknown) => (c as () => Promise<{ default: unknown }>)().then((m) => m.default)
-    expect(await load(inShell[1].components?.default)).toBe(await load(alone[0].components?.default))
+    expect(await load(inShell[1]?.components?.default)).toBe(await load(alone[0]?.components?.default))
   })
 
   it('loads every page on first use', () => {

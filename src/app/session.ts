@@ -6,16 +6,22 @@ import { PATHS, pathSegment } from '@/session/routeNames'
 import { retryScreensOnReconnect, tellUnloadedCode } from './screenLoading'
 import type { ShellServices } from '@/session/services'
 import { DeviceStorage } from '@/device/storage'
-import type { SessionStore } from '@/session/store'
+import { useSessionStore, type SessionStore } from '@/session/store'
+import type { AuthReply } from '@/contract/accounts'
 
-/** Before App is mounted: the base address from the stored platform and the bearer header from the token.
- * Resolves true when there is a session. */
+/** Before App is mounted: the base address from the stored platform, the bearer header from the token, and
+ * the member's token and id in the store, so a page opened straight at its address (a conversation, whose
+ * channel is named by both members' ids) finds them as it is created. Resolves true when there is a session. */
 export async function restoreSession(): Promise<boolean> {
   await DeviceStorage.open()
   const token = await DeviceStorage.get<string>('token')
+  const userId = await DeviceStorage.get<AuthReply['id']>('user_id')
   const platform = await DeviceStorage.get('current_platform')
   if (isPlatformId(platform)) setBaseAddress(PLATFORMS[platform].baseUrl)
   setBearer(token)
+  const store = useSessionStore()
+  store.user_token = token
+  store.user_id = userId ?? ''
   return token !== null
 }
 
@@ -66,7 +72,7 @@ export async function startApp(router: Router, store: SessionStore, shell: Shell
   tellUnloadedCode((text) => shell.toast(text, 4000))
   await DeviceStorage.open()
   const token = await DeviceStorage.get<string>('token')
-  const userId = await DeviceStorage.get<string | number>('user_id')
+  const userId = await DeviceStorage.get<AuthReply['id']>('user_id')
   store.user_token = token
   store.user_id = userId ?? ''
   if (token === null) void router.replace(PATHS.login)

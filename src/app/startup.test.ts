@@ -1,4 +1,5 @@
 // Start-up as a table of stored states: where the user lands, which base address is set, what loads.
+import { flushPromises } from '@vue/test-utils'
 import { createMemoryHistory } from 'vue-router'
 import { describe, expect, it, vi } from 'vitest'
 import { api } from '@/api/settings'
@@ -18,11 +19,13 @@ async function start(stored: Partial<Record<StorageKey, unknown>>, path = '/') {
   const baseBeforeMount = api.defaults.baseURL
   const headerBeforeMount = api.defaults.headers.common.Authorization
   const store = useSessionStore()
+  const idBeforeMount = store.user_id
   const shell = fakeShell()
   await startApp(router, store, shell)
   await vi.waitFor(() => expect(shell.checkPlatform).toHaveBeenCalled())
-  await new Promise((resolve) => setTimeout(resolve, 20))
-  return { router, store, shell, baseBeforeMount, headerBeforeMount }
+  // The steps start-up does not await read the device storage; let them run their course.
+  await flushPromises()
+  return { router, store, shell, baseBeforeMount, headerBeforeMount, idBeforeMount }
 }
 
 describe('start-up', () => {
@@ -42,9 +45,11 @@ describe('start-up', () => {
     expect(shell.checkPlatform).toHaveBeenCalledTimes(1)
   })
 
-  it('sets the bearer header from the stored token before mounting, and copies token and id into the store', async () => {
-    const { store, headerBeforeMount } = await start({ token: 'tok', user_id: 5 })
+  it('sets the bearer header and the member id from storage before mounting, and copies token and id into the store', async () => {
+    const { store, headerBeforeMount, idBeforeMount } = await start({ token: 'tok', user_id: 5 })
     expect(headerBeforeMount).toBe('Bearer tok')
+    // A conversation opened straight at its address names its channel with this id as it is created.
+    expect(idBeforeMount).toBe(5)
     expect([store.user_token, store.user_id]).toEqual(['tok', 5])
   })
 

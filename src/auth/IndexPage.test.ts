@@ -175,9 +175,9 @@ describe('RegistrationForm', () => {
     const types = () =>
       ['password', 'c_password'].map((n) => (wrapper.find(`ion-input[data-field="${n}"]`).element as HTMLElement & { type: string }).type)
     expect(types()).toEqual(['password', 'password'])
-    await wrapper.findAll('.eye')[1].trigger('click')
+    await wrapper.findAll('.eye')[1]!.trigger('click')
     expect(types()).toEqual(['text', 'text'])
-    await wrapper.findAll('.eye')[0].trigger('click')
+    await wrapper.findAll('.eye')[0]!.trigger('click')
     expect(types()).toEqual(['password', 'password'])
   })
 })

@@ -43,7 +43,7 @@ describe('calling codes and date lists', () => {
     expect(years[0]).toEqual({ label: '- 2009 -', value: 2009 })
     expect(years.at(-1)).toEqual({ label: '- 1950 -', value: 1950 })
     expect(MONTHS.map((m) => m.value)).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12'])
-    expect(MONTHS[0].label).toBe('Jan')
+    expect(MONTHS[0]?.label).toBe('Jan')
   })
 })
 

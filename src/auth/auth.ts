@@ -1,9 +1,9 @@
 // Login and registration against the meetup backend, which serves the accounts of all three platforms.
 import type { Router } from 'vue-router'
-import type { RegisterRequest } from '@/contract/accounts'
+import type { AuthReply, RegisterRequest } from '@/contract/accounts'
 import { bridge } from '@/device/bridge'
 import type { ShellServices } from '@/session/services'
-import type { AuthReply, SessionStore } from '@/session/store'
+import type { SessionStore } from '@/session/store'
 import { isEmail, validateInput } from './validation'
 
 // The exchanges (and their reply schemas) load at the first login or registration, not with the form.

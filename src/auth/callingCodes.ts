@@ -223,5 +223,3 @@ export const CALLING_CODES: readonly CallingCode[] = [
   { label: 'Zambia (+260)', value: '260' },
   { label: 'Zimbabwe (+263)', value: '263' },
 ]
-
-export const DEFAULT_CALLING_CODE = CALLING_CODES[0].value

@@ -72,24 +72,35 @@ export type AppVersion = Static<typeof AppVersion>
 const Count = Type.Union([Type.Integer(), Type.String(), Type.Null()])
 const RecordId = Type.Union([Type.Integer(), Type.String()])
 
-/** The matchmaker record of "/userinfo"; the body is empty for a member without a matchmaker profile. */
-export const MatchmakerUserInfo = Type.Union([
-  Type.Object({ id: RecordId, name: Type.Union([Type.String(), Type.Null()]), status: Type.String(), unseen_notifications: Count }),
-  Type.Literal(''),
-])
+/** The member's matchmaker record: `status` is "pending", "approved", "suspended" or "disabled". */
+export const MatchmakerRecord = Type.Object({
+  id: RecordId,
+  name: Type.Union([Type.String(), Type.Null()]),
+  status: Type.String(),
+  /** The matchmaker tab badge's count. */
+  unseen_notifications: Count,
+})
+export type MatchmakerRecord = Static<typeof MatchmakerRecord>
+
+/** The matchmaker's "/userinfo": the record, or an empty body for a member without a matchmaker profile. */
+export const MatchmakerUserInfo = Type.Union([MatchmakerRecord, Type.Literal('')])
 export type MatchmakerUserInfo = Static<typeof MatchmakerUserInfo>
 
-/** The meetup record of "/userinfo": `meetup` is true, with the name and id, when the member has a meetup profile. */
-export const MeetupUserInfo = Type.Union([
-  Type.Object({
-    meetup: Type.Literal(true),
-    id: RecordId,
-    name: Type.Union([Type.String(), Type.Null()]),
-    unseen_notifications: Type.Optional(Count),
-  }),
-  /** No meetup profile: `meetup` false or absent, and nothing else the app reads. */
-  Type.Object({ meetup: Type.Optional(Type.Union([Type.Literal(false), Type.Null()])) }),
-])
+/** The member's meetup record: `meetup` true, with the name and id. */
+export const MeetupRecord = Type.Object({
+  meetup: Type.Literal(true),
+  id: RecordId,
+  name: Type.Union([Type.String(), Type.Null()]),
+  /** The meetup tab badge's count. */
+  unseen_notifications: Type.Optional(Count),
+})
+export type MeetupRecord = Static<typeof MeetupRecord>
+
+/** The meetup's "/userinfo" of a member without a meetup profile: `meetup` false or absent, and nothing else the app reads. */
+export const NoMeetupProfile = Type.Object({ meetup: Type.Optional(Type.Union([Type.Literal(false), Type.Null()])) })
+export type NoMeetupProfile = Static<typeof NoMeetupProfile>
+
+export const MeetupUserInfo = Type.Union([MeetupRecord, NoMeetupProfile])
 export type MeetupUserInfo = Static<typeof MeetupUserInfo>
 
 export const PushToken = Type.Object({ token: Type.Optional(Type.String({ maxLength: PUSH_TOKEN_LIMIT })) })

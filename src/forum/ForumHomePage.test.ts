@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { forum_url } from '@/api/config'
 import { server } from '@/test/msw'
@@ -25,18 +26,34 @@ const home = (noFlush = false) =>
   mountAt(ForumHomePage, { path: '/forum/tabs/home', noFlush, stubs: { SwitchPlatforms: { props: ['except'], template: '<div data-testid="switch" :data-except="except" />' } } })
 
 describe('ForumHomePage', () => {
-  it('loads under "Loading" when created and again before each showing', async () => {
+  it('loads under "Loading" when created and again before each later showing', async () => {
     const { wrapper, shell } = await home()
     expect(shell.presentLoading).toHaveBeenCalledWith('Loading', 8000)
     expect(homeLoads).toBe(1)
     expect(wrapper.find('[data-testid="recent-list"]').text()).toContain('Recent one')
+    // The first showing comes with the creation: its reply is fresh, one request is enough.
+    await showPage(wrapper)
+    expect(homeLoads).toBe(1)
     await showPage(wrapper)
     expect(homeLoads).toBe(2)
     expect(shell.presentLoading).toHaveBeenCalledTimes(1)
   })
 
+  it('loads before a first showing that comes long after the creation', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const { wrapper } = await home()
+      vi.setSystemTime(Date.now() + 60_000)
+      await showPage(wrapper)
+      expect(homeLoads).toBe(2)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('reloads under "refreshing" when it comes back from the composer after a post was created, and only then', async () => {
     const { wrapper, shell } = await home()
+    await showPage(wrapper)
     await showPage(wrapper)
     expect(homeLoads).toBe(2)
     expect(shell.presentLoading).toHaveBeenCalledTimes(1)
@@ -72,17 +89,17 @@ describe('ForumHomePage', () => {
 
   it('limits the search box to 64 characters and shows "search" only while it holds text', async () => {
     const { wrapper } = await home()
-    const box = wrapper.find('[data-testid="search-box"]').element as HTMLElement & { maxlength?: number; placeholder?: string }
-    expect(box.maxlength).toBe(64)
+    const box = wrapper.find('[data-testid="search-box"] input').element as HTMLInputElement
+    expect(box.maxLength).toBe(64)
     expect(box.placeholder).toBe('search here')
     expect(wrapper.find('[data-testid="search"]').exists()).toBe(false)
-    await fill(wrapper, '[data-testid="search-box"]', 'laptop')
+    await fill(wrapper, '[data-testid="search-box"] input', 'laptop', 'input')
     expect(wrapper.find('[data-testid="search"]').text()).toBe('search')
   })
 
   it('shows a search result with excerpts and comment counts, and Recent brings the list back', async () => {
     const { wrapper } = await home()
-    await fill(wrapper, '[data-testid="search-box"]', 'found')
+    await fill(wrapper, '[data-testid="search-box"] input', 'found', 'input')
     await click(wrapper, '[data-testid="search"]')
     const list = wrapper.find('[data-testid="recent-list"]')
     expect(list.text()).toContain('Found one')
@@ -105,16 +122,18 @@ describe('ForumHomePage', () => {
   })
 
   it('keeps the load-more spinner while the page is on its way and releases it as soon as it comes', async () => {
-    let answer: (response: Response) => void = () => {}
-    server.use(http.get(`${forum_url}/allposts`, () => new Promise<Response>((resolve) => (answer = resolve))))
+    const asked: { answer?: (response: Response) => void } = {}
+    server.use(http.get(`${forum_url}/allposts`, () => new Promise<Response>((resolve) => (asked.answer = resolve))))
     const { wrapper } = await home()
     const complete = vi.fn(async () => undefined)
     const scroll = wrapper.find('[data-testid="load-more"]').element
     Object.assign(scroll, { complete })
     scroll.dispatchEvent(new CustomEvent('ionInfinite'))
-    await new Promise((resolve) => setTimeout(resolve, 750))
+    // The request has reached the server and waits there for its answer.
+    await vi.waitFor(() => expect(asked.answer).toBeDefined())
+    await flushPromises()
     expect(complete).not.toHaveBeenCalled()
-    answer(HttpResponse.json({ data: [post(11, { title: 'older one' })], links: { next: `${forum_url}/allposts?page=3` } }))
+    asked.answer?.(HttpResponse.json({ data: [post(11, { title: 'older one' })], links: { next: `${forum_url}/allposts?page=3` } }))
     await vi.waitFor(() => expect(complete).toHaveBeenCalledTimes(1))
     expect(wrapper.find('[data-testid="recent-list"]').text()).toContain('Older one')
   })
@@ -162,6 +181,7 @@ describe('ForumHomePage', () => {
       ['with the posts Recent already shows leaves the place read', [post(1)], 0],
     ])('%s', async (_label, posts, scrolls) => {
       const { wrapper } = await home()
+      await showPage(wrapper)
       const scrolled = watchScrolls(wrapper, { value: true })
       server.use(http.get(`${forum_url}/home`, () => HttpResponse.json({ posts, trends: [] })))
       await showPage(wrapper)
@@ -171,17 +191,20 @@ describe('ForumHomePage', () => {
 
     // Back from the composer the answer comes while the tab shell is still hidden: a scroll set then is lost.
     it('waits until the page is laid out before it scrolls', async () => {
-      const observers: (() => void)[] = []
+      const observers: { target: Element; callback: () => void }[] = []
       vi.stubGlobal(
         'ResizeObserver',
         class {
           constructor(private readonly callback: () => void) {}
-          observe() {
-            observers.push(this.callback)
+          observe(target: Element) {
+            observers.push({ target, callback: this.callback })
           }
           disconnect() {}
         },
       )
+      // The content's own observer: the one waiting for it to be laid out.
+      const contentObservers = (wrapper: { find(selector: string): { element: Element } }) =>
+        observers.filter((o) => o.target === wrapper.find('ion-content.feed').element)
       try {
         const { wrapper } = await home()
         const laidOut = { value: false }
@@ -189,10 +212,10 @@ describe('ForumHomePage', () => {
         server.use(http.get(`${forum_url}/home`, () => HttpResponse.json({ posts: [post(9), post(1)], trends: [] })))
         noteNewPost()
         await showPage(wrapper)
-        await vi.waitFor(() => expect(observers).toHaveLength(1))
+        await vi.waitFor(() => expect(contentObservers(wrapper)).toHaveLength(1))
         expect(scrolled).not.toHaveBeenCalled()
         laidOut.value = true
-        observers[0]()
+        contentObservers(wrapper)[0]?.callback()
         await vi.waitFor(() => expect(scrolled).toHaveBeenCalledWith(0))
       } finally {
         vi.unstubAllGlobals()

@@ -47,6 +47,8 @@ describe('the excerpt', () => {
   it('shows the text of a body with markup, never the markup, and cuts that text', async () => {
     const content = '<p>First <b>bold</b> words.</p><ul><li>one</li><li>two</li></ul><img src=x onerror="window.__pwned=1">' + `<p>${'z'.repeat(200)}</p>`
     const { wrapper } = await card(post(1, { content }), { with_text: true })
+    // The markup cleaner loads with the first such body.
+    await vi.waitFor(() => expect(wrapper.find('[data-testid="excerpt"]').text()).toContain('First bold words.'))
     const excerptBox = wrapper.find('[data-testid="excerpt"]')
     expect(excerptBox.find('b, img, p').exists()).toBe(false)
     expect(excerptBox.element.textContent).toContain(`First bold words. one two ${'z'.repeat(150 - 'First bold words. one two '.length)}  .... read all`)

@@ -25,7 +25,7 @@ export function appendNew(list: ForumPost[], more: ForumPost[]): ForumPost[] {
 
 /** Whether two lists hold the same posts in the same order. */
 export function samePosts(a: ForumPost[], b: ForumPost[]): boolean {
-  return a.length === b.length && a.every((post, index) => post.id === b[index].id)
+  return a.length === b.length && a.every((post, index) => post.id === b[index]?.id)
 }
 
 export function useHomeFeed(app: OverlayServices & Pick<Overlays, 'toast'>) {

@@ -2,6 +2,7 @@
 // they reach v-html everything that can run, load a document, submit data or cover the app is removed; the
 // plain formatting (paragraphs, emphasis, lists, quotes, tables, links and pictures) stays.
 import DOMPurify from 'dompurify'
+import { hasMarkup } from './hasMarkup'
 
 /** Elements that can run code, embed a document, take input, or restyle and cover the page. */
 const FORBIDDEN_TAGS = [
@@ -110,10 +111,7 @@ export function tappedLink(target: EventTarget | null, within: Element): string 
 
 const BLOCKS = 'p, div, li, br, tr, td, th, h1, h2, h3, h4, h5, h6, blockquote, pre, hr, dt, dd'
 
-/** Whether a body holds markup at all; a body typed in the app is plain text. */
-export function hasMarkup(body: string | null | undefined): boolean {
-  return /<[a-z!/]/i.test(body ?? '')
-}
+export { hasMarkup }
 
 /** The text a member reads in a body, for excerpts: markup gone, blocks apart, blanks folded. */
 export function plainText(body: string | null | undefined): string {

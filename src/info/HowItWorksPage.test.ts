@@ -36,7 +36,7 @@ describe('HowItWorksPage', () => {
     const { wrapper, router } = await mountAt(HowItWorksPage, { path: '/matchmaker/howitworks', noFlush: true })
     expect(wrapper.text()).not.toContain('Thank You')
     const [register] = buttonsNamed(wrapper, 'Register Here')
-    await register.trigger('click')
+    await register!.trigger('click')
     await arrival(router, '/matchmaker/newprofile')
   })
 
@@ -62,8 +62,8 @@ describe('HowItWorksPage', () => {
     expect(buttons).toHaveLength(register)
     if (register) {
       // The button sits in the "Create a Profile" step.
-      expect(wrapper.findAll('ion-card')[1].text()).toContain('Register Here')
-      await buttons[0].trigger('click')
+      expect(wrapper.findAll('ion-card')[1]?.text()).toContain('Register Here')
+      await buttons[0]!.trigger('click')
       await arrival(router, '/meetup/newprofile')
     }
   })

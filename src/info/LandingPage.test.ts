@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { useSessionStore } from '@/session/store'
+import { useSessionStore, type SessionStore } from '@/session/store'
 import LandingPage from './LandingPage.vue'
 import { arrival, mountAt, textOf } from '@/test/mount'
 
@@ -34,9 +34,12 @@ describe('LandingPage', () => {
   })
 
   it.each([
-    ['/matchmaker/index', 'You are not registered on Vostrel Matchmaker', '/matchmaker/howitworks', '/matchmaker/newprofile'],
-    ['/meetup/index', 'You are not registered on Vostrel Meetup', '/meetup/howitworks', '/meetup/newprofile'],
-  ])('%s without a profile invites the user to read, then register', async (path, line, howItWorks, newProfile) => {
+    ['/matchmaker/index', 'the initial record', () => {}, 'You are not registered on Vostrel Matchmaker', '/matchmaker/howitworks', '/matchmaker/newprofile'],
+    ['/matchmaker/index', 'the empty body', (store: SessionStore) => (store.matchmaker_data = ''), 'You are not registered on Vostrel Matchmaker', '/matchmaker/howitworks', '/matchmaker/newprofile'],
+    ['/meetup/index', 'the initial record', () => {}, 'You are not registered on Vostrel Meetup', '/meetup/howitworks', '/meetup/newprofile'],
+    ['/meetup/index', '"meetup" false', (store: SessionStore) => (store.meetup_data = { meetup: false }), 'You are not registered on Vostrel Meetup', '/meetup/howitworks', '/meetup/newprofile'],
+  ])('%s with %s invites the user to read, then register', async (path, _record, store, line, howItWorks, newProfile) => {
+    store(useSessionStore())
     const { wrapper, router } = await mountLanding(path)
     expect(wrapper.text()).toContain(line)
     expect(wrapper.text()).toContain('Please read the how it works before registering')
@@ -51,6 +54,7 @@ describe('LandingPage', () => {
     store.matchmaker_data = { name: 'Amina Bello', id: 1, unseen_notifications: 0, status: 'approved' }
     const matchmaker = (await mountLanding('/matchmaker/index')).wrapper
     expect(matchmaker.text()).not.toContain('You are not registered')
+    expect(matchmaker.find('.headline').text()).toBe('Welcome, Amina Bello')
     expect(matchmaker.find('[data-action="register"]').exists()).toBe(false)
 
     const meetup = (await mountLanding('/meetup/index')).wrapper

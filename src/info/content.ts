@@ -219,7 +219,7 @@ export const LANDING: Record<MatchmakingPlatform, { name: string; logo: string; 
 // --- Who has a profile
 
 /** A record "has a name" when its name is a non-blank text; null, empty and missing records have none. */
-export function hasName(record: unknown): boolean {
+export function hasName(record: unknown): record is { name: string } {
   if (typeof record !== 'object' || record === null) return false
   const name = (record as { name?: unknown }).name
   return typeof name === 'string' && name.trim() !== ''

@@ -50,7 +50,7 @@ beforeEach(() => {
 
 async function open(platform: 'matchmaker' | 'meetup', confirm = true) {
   const store = useSessionStore()
-  store.matchmaker_data = { ...store.matchmaker_data, unseen_notifications: 5 }
+  store.matchmaker_data = { name: '', id: '', status: '', unseen_notifications: 5 }
   store.meetup_data = { ...store.meetup_data, unseen_notifications: 4 }
   return enterAt(NotificationPage, { path: `/${platform}/tabs/notifications`, confirm })
 }
@@ -91,7 +91,7 @@ describe('matchmaker NotificationPage', () => {
   it('sets the tab badge to 0 once the list arrives, also when it is empty (badge 0, nothing listed)', async () => {
     backend('matchmaker', () => HttpResponse.json([]))
     const { wrapper, store } = await open('matchmaker')
-    expect(store.matchmaker_data.unseen_notifications).toBe(0)
+    expect(store.matchmaker_data).toMatchObject({ unseen_notifications: 0 })
     expect(wrapper.find(byTestId('messages-section')).exists()).toBe(true)
     expect(wrapper.find(byTestId('messages-count')).text()).toBe('0')
     expect(wrapper.findAll(byTestId('notice'))).toHaveLength(0)
@@ -101,7 +101,7 @@ describe('matchmaker NotificationPage', () => {
     backend('matchmaker', () => new HttpResponse(null, { status: 500 }))
     const { shell, store } = await open('matchmaker')
     expect(shell.fail).toHaveBeenCalled()
-    expect(store.matchmaker_data.unseen_notifications).toBe(5)
+    expect(store.matchmaker_data).toMatchObject({ unseen_notifications: 5 })
   })
 
   it.each([
@@ -135,7 +135,7 @@ describe('meetup NotificationPage', () => {
     expect(wrapper.find(byTestId('messages-count')).exists()).toBe(false)
     expect(wrapper.find(byTestId('sender')).attributes('href')).toBe('/meetup/profile/51')
     // The meetup page leaves the other platform's record alone.
-    expect(store.matchmaker_data.unseen_notifications).toBe(5)
+    expect(store.matchmaker_data).toMatchObject({ unseen_notifications: 5 })
   })
 
   it.each([
@@ -168,7 +168,7 @@ describe('NotificationPage on both platforms', () => {
   afterEach(() => vi.useRealTimers())
   const PLATFORMS = ['matchmaker', 'meetup'] as const
   const badge = (store: ReturnType<typeof useSessionStore>, platform: (typeof PLATFORMS)[number]) =>
-    platform === 'matchmaker' ? store.matchmaker_data.unseen_notifications : store.meetup_data.unseen_notifications
+    platform === 'matchmaker' ? (store.matchmaker_data || undefined)?.unseen_notifications : store.meetup_data.unseen_notifications
   const notice = (platform: (typeof PLATFORMS)[number], id: number, type: string) => (platform === 'matchmaker' ? mm(id, type) : mu(id, type))
 
   it.each(PLATFORMS.flatMap((platform) => LOAD_FAULTS.map((fault) => [platform, fault.name, fault] as const)))(

@@ -1,5 +1,6 @@
 // The root component's services: messages, the loading overlay, the agreement gate, the back button, the
 // version check and push notifications.
+import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { createMemoryHistory } from 'vue-router'
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
@@ -84,8 +85,6 @@ function device(platform: DevicePlatform, build: string | null = null) {
   return fake
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10))
-
 beforeEach(() => {
   ionic.toasts.length = 0
   ionic.alerts.length = 0
@@ -146,7 +145,7 @@ describe('log-out confirmation', () => {
     ionic.alertRole = role
     await shell.logOut()
     expect(ionic.alerts[0]).toMatchObject({ header: 'Log Out', message: 'Are you sure you want to Log Out?' })
-    expect(ionic.alerts[0].buttons.map((b) => [b.text, b.role])).toEqual([
+    expect(ionic.alerts[0]?.buttons.map((b) => [b.text, b.role])).toEqual([
       ['No', 'cancel'],
       ['Yes', 'confirm'],
     ])
@@ -158,7 +157,7 @@ describe('agreement gate', () => {
   it('asks in a dialog that a tap outside does not close', async () => {
     const { shell } = await services()
     await shell.EULA('forum')
-    const [dialog] = ionic.alerts
+    const dialog = ionic.alerts[0]!
     expect(dialog).toMatchObject({
       header: 'End User Licence Agreement',
       subHeader: 'Terms of use',
@@ -176,7 +175,7 @@ describe('agreement gate', () => {
     const fake = device('web')
     const { shell, router } = await services('/forum/tabs/home')
     await shell.EULA('forum')
-    ionic.alerts[0].buttons[0].handler?.()
+    ionic.alerts[0]?.buttons[0]?.handler?.()
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'))
     expect(fake.systemAlert).toHaveBeenCalledWith('You must agree to this agreement before you can proceed')
     expect(await DeviceStorage.get('eula_forum')).toBeNull()
@@ -185,7 +184,7 @@ describe('agreement gate', () => {
   it('"I agree" stores the mark of that platform', async () => {
     const { shell } = await services('/meetup/tabs/home')
     await shell.EULA('meetup')
-    ionic.alerts[0].buttons[1].handler?.()
+    ionic.alerts[0]?.buttons[1]?.handler?.()
     await vi.waitFor(async () => expect(await DeviceStorage.get('eula_meetup')).toBe(true))
   })
 
@@ -309,8 +308,10 @@ describe('push notifications', () => {
     const warn = unmatched ? vi.spyOn(console, 'warn').mockImplementation(() => {}) : undefined
     if (warn) onTestFinished(() => warn.mockRestore())
     const { fake, router } = await onPhone(from)
+    const push = vi.spyOn(router, 'push')
     fake.pushTapped(notice)
-    await settle()
+    // The tap decides at once: one navigation, or none.
+    expect(push).toHaveBeenCalledTimes(to === from ? 0 : 1)
     // A navigation first loads the target's page module, which can take a while in a cold test run.
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe(to), { timeout: 5000 })
     if (browser) expect(fake.openInBrowser).toHaveBeenCalledWith(browser)
@@ -327,7 +328,7 @@ describe('push notifications', () => {
   ])('received $name', async ({ notice, path, shown }) => {
     const { fake } = await onPhone(path)
     fake.pushReceived(notice)
-    await settle()
+    await flushPromises()
     expect(ionic.toasts).toEqual(shown ? [{ message: 'Hello', duration: 1000, position: 'middle' }] : [])
   })
 
@@ -350,7 +351,6 @@ describe('push notifications', () => {
     expect(fake.pushHandlers).toHaveLength(1)
 
     fake.pushTapped(tap('forum.comment', '/forum/post/9'))
-    await settle()
     expect(push).toHaveBeenCalledTimes(1)
   })
 
@@ -376,12 +376,14 @@ describe('push notifications', () => {
     recordTokens()
     server.use(http.get(`${forum_url}/md2`, () => (md2++, HttpResponse.text('11'))))
     const { shell, store } = await services()
+    const mode = vi.spyOn(shell, 'mode')
+    const push = vi.spyOn(shell, 'pushNotifications')
     shell.checkPlatform()
-    await settle()
     expect(store.platform).toBe(platform)
-    expect(md2).toBe(fetchesMode ? 1 : 0)
-    expect(store.r).toBe(fetchesMode)
-    expect(fake.push.register).toHaveBeenCalledTimes(registers ? 1 : 0)
+    expect([mode.mock.calls.length, push.mock.calls.length]).toEqual([fetchesMode ? 1 : 0, registers ? 1 : 0])
+    await vi.waitFor(() => expect(md2).toBe(fetchesMode ? 1 : 0))
+    await vi.waitFor(() => expect(store.r).toBe(fetchesMode))
+    await vi.waitFor(() => expect(fake.push.register).toHaveBeenCalledTimes(registers ? 1 : 0))
   })
 })
 
@@ -394,8 +396,8 @@ describe('convert-to-app prompt', () => {
     await expect(offerConvertToApp()).resolves.toBe(answer)
     expect(await DeviceStorage.get('cto')).toBe(answer)
     expect(ionic.alerts[0]).toMatchObject({ subHeader: 'Convert To Mobile App', backdropDismiss: false })
-    expect(ionic.alerts[0].message).toContain('Add to Home Screen')
-    expect(ionic.alerts[0].buttons.map((b) => [b.text, b.role])).toEqual([
+    expect(ionic.alerts[0]?.message).toContain('Add to Home Screen')
+    expect(ionic.alerts[0]?.buttons.map((b) => [b.text, b.role])).toEqual([
       ["Don't show me again", 'cancel'],
       ['Done', 'done'],
     ])

@@ -5,7 +5,7 @@ import { bridge, type PushNotice } from '@/device/bridge'
 import { openExternal } from '@/device/links'
 import { FOREGROUND_TOAST_DURATION, foregroundToast, isKnownAppPath, tapAction } from './push'
 import { injectShell, shellKey } from './shellKey'
-import type { MatchmakerData, MeetupData, SessionStore } from './store'
+import type { SessionStore } from './store'
 import { createErrors, ERROR_TOASTS, type Errors } from './useErrors'
 import { BACK_BUTTON_PRIORITY, createNavigation, type Navigation } from './useNavigation'
 import { createOverlays, DEFAULT_DURATION, durationOrDefault, type Overlays } from './useOverlays'
@@ -83,14 +83,14 @@ export function createShellServices({ router, store, canGoBack }: Deps): ShellSe
     updateMatchmaker() {
       shellApi()
         .then((exchanges) => exchanges.matchmakerUserInfo())
-        .then((record) => store.setMatchmakerData(record as MatchmakerData))
+        .then((record) => store.setMatchmakerData(record))
         .catch((error) => shell.fail(error))
     },
 
     updateMeetup() {
       shellApi()
         .then((exchanges) => exchanges.meetupUserInfo())
-        .then((record) => store.setMeetupData(record as MeetupData))
+        .then((record) => store.setMeetupData(record))
         .catch((error) => shell.fail(error))
     },
 

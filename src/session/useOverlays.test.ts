@@ -61,7 +61,7 @@ describe('a confirmation', () => {
   ] as [string, ConfirmTexts | undefined, string[][]][])('shows %s buttons, cancel first', async (_, texts, buttons) => {
     await createOverlays().confirm('Delete', 'Sure?', texts)
     expect(ionic.alerts[0]).toMatchObject({ header: 'Delete', message: 'Sure?' })
-    expect(ionic.alerts[0].buttons.map((b) => [b.text, b.role])).toEqual(buttons)
+    expect(ionic.alerts[0]?.buttons.map((b) => [b.text, b.role])).toEqual(buttons)
   })
 
   it.each([

@@ -22,6 +22,6 @@ describe('FileButton', () => {
     await button.trigger('click')
     expect(opened).toHaveBeenCalledTimes(1)
     await wrapper.find('[data-testid="kyc-file"]').trigger('change')
-    expect(wrapper.emitted('choose')?.[0][0]).toBeInstanceOf(Event)
+    expect(wrapper.emitted('choose')?.[0]?.[0]).toBeInstanceOf(Event)
   })
 })

@@ -6,7 +6,7 @@ import { COUNTRIES } from '@/contract/matchmaking/options'
 import ChoiceSheet from './ChoiceSheet.vue'
 import { filterChoices } from './choiceSearch'
 import { CALLING_CODES } from '@/auth/callingCodes'
-import SearchableChoiceRow from './SearchableChoiceRow.vue'
+import ChoiceRow from './ChoiceRow.vue'
 import SelectField from './SelectField.vue'
 import { textOf } from '@/test/mount'
 
@@ -55,7 +55,7 @@ describe('ChoiceSheet', () => {
     await wrapper.find('input.search').setValue('gha')
     const rows = wrapper.findAll('[data-testid="choice"]')
     expect(rows.map((r) => textOf(r))).toEqual(['Ghana', 'Afghanistan'])
-    expect(rows[0].attributes('aria-selected')).toBe('true')
+    expect(rows[0]?.attributes('aria-selected')).toBe('true')
     await wrapper.find('input.search').setValue('qqq')
     expect(wrapper.find('[data-testid="choice-none"]').text()).toBe('No match')
     await wrapper.find('input.search').setValue('united k')
@@ -70,7 +70,7 @@ describe('the rows with a long list', () => {
   it.each([
     [
       'a profile row',
-      (model: { value: string | null }) => h(SearchableChoiceRow, { options: COUNTRIES, label: 'Country', modelValue: model.value, 'onUpdate:modelValue': (v: string | null | undefined) => (model.value = v ?? null), 'data-testid': 'country' }),
+      (model: { value: string | null }) => h(ChoiceRow, { search: true, options: COUNTRIES, label: 'Country', modelValue: model.value, 'onUpdate:modelValue': (v: string | null | undefined) => (model.value = v ?? null), 'data-testid': 'country' }),
       'ion-select[data-testid="country"]',
       'nigeria',
     ],
@@ -98,7 +98,7 @@ describe('the rows with a long list', () => {
   })
 
   it('a disabled profile row opens nothing', async () => {
-    const wrapper = mount(SearchableChoiceRow, { props: { options: COUNTRIES, label: 'Country', modelValue: 'ghana', disabled: true }, global: { stubs: modalStub } })
+    const wrapper = mount(ChoiceRow, { props: { search: true, options: COUNTRIES, label: 'Country', modelValue: 'ghana', disabled: true }, global: { stubs: modalStub } })
     await wrapper.find('ion-select').trigger('click')
     expect(wrapper.findComponent(ChoiceSheet).props('open')).toBe(false)
   })

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { MAX_WAIT, untilNoPageEntering } from './navigationHold'
 
@@ -29,7 +30,7 @@ describe('a navigation while a page is on its way in', () => {
     const root = outlet('', 'ion-page-invisible')
     let went = false
     const held = untilNoPageEntering(root)!.then(() => (went = true))
-    await new Promise((resolve) => setTimeout(resolve, 20))
+    await flushPromises()
     expect(went).toBe(false)
     root.lastElementChild!.classList.remove('ion-page-invisible')
     await held

@@ -25,16 +25,27 @@ describe('an optimistic change', () => {
     expect(status.value).toBe(shown)
   })
 
-  it('leaves a later change alone when an earlier one is rolled back', async () => {
+  it('leaves a later change alone when an earlier one is refused', async () => {
+    const status = ref('pending')
+    const first = pendingSend()
+    const firstDone = optimistic({ status }, { status: 'accepted' }, first.send)
+    // Changed again before the first answer came, to a state that is neither the first's nor the one before.
+    status.value = 'declined'
+    first.settle(false)
+    expect(await firstDone).toBe(false)
+    expect(status.value).toBe('declined')
+  })
+
+  it('leaves a toggle made meanwhile alone when an earlier one is refused', async () => {
     const liked = ref(false)
     const likes = ref(4)
     const first = pendingSend()
     const firstDone = optimisticToggle(liked, likes, first.send)
-    void optimisticToggle(liked, likes, async () => true)
-    expect([liked.value, likes.value]).toEqual([false, 4])
+    // The count moved for another reason meanwhile: the first toggle's value is no longer shown.
+    likes.value = 7
     first.settle(false)
     await firstDone
-    expect([liked.value, likes.value]).toEqual([false, 4])
+    expect([liked.value, likes.value]).toEqual([true, 7])
   })
 
   it.each([
@@ -48,14 +59,26 @@ describe('an optimistic change', () => {
     expect([liked.value, likes.value, sent]).toEqual([nowOn, nowCount, nowOn])
   })
 
-  it.each([
+  describe.each([
     ['a deep ref', ref],
     ['a shallow ref', shallowRef],
-  ])('rolls back a list or record held in %s', async (_, make) => {
-    const list = make([1, 2])
-    const record = make({ status: 'pending' })
-    const next = { list: [1], record: reactive({ status: 'accepted' }) }
-    await optimistic({ list, record }, next, async () => false)
-    expect([list.value, record.value]).toEqual([[1, 2], { status: 'pending' }])
+  ])('with a list and a record held in %s', (_, make) => {
+    it('rolls them back when refused', async () => {
+      const list = make([1, 2])
+      const record = make({ status: 'pending' })
+      const next = { list: [1], record: reactive({ status: 'accepted' }) }
+      await optimistic({ list, record }, next, async () => false)
+      expect([list.value, record.value]).toEqual([[1, 2], { status: 'pending' }])
+    })
+
+    it('leaves a list written meanwhile alone', async () => {
+      const list = make([1, 2])
+      const first = pendingSend()
+      const done = optimistic({ list }, { list: [1] }, first.send)
+      list.value = [9]
+      first.settle(false)
+      await done
+      expect(list.value).toEqual([9])
+    })
   })
 })

@@ -1,5 +1,5 @@
 import type { InfiniteScrollCustomEvent } from '@ionic/vue'
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { useInfiniteScroll, type PageResult } from './useInfiniteScroll'
 
 /** An infinite-scroll control inside an ion-content whose scroll element records the scroll events it gets. */
@@ -48,13 +48,16 @@ describe('infinite scroll', () => {
   })
 
   it('does not ask again after the end or a failure', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    onTestFinished(() => void vi.useRealTimers())
     for (const answer of ['end', new Error('502')] as const) {
       const log: string[] = []
       const list = useInfiniteScroll(pages(answer))
       const { scroller, event } = control(log)
       scroller.complete = async () => void log.push('complete')
       await list.onInfinite(event)
-      await new Promise((resolve) => setTimeout(resolve, 40))
+      // Every frame the page would have waited for has passed.
+      await vi.runAllTimersAsync()
       expect(log).toEqual(['complete'])
     }
   })

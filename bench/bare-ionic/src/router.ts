@@ -1,6 +1,6 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router'
 import type { RouteRecordRaw } from 'vue-router'
-import ChooserPage from './views/ChooserPage.vue'
+import TabsPage from './views/TabsPage.vue'
 
 const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/tabs/tab1' },
@@ -8,7 +8,7 @@ const routes: RouteRecordRaw[] = [
   { path: '/login', component: () => import('./views/LoginPage.vue') },
   {
     path: '/tabs/',
-    component: ChooserPage,
+    component: TabsPage,
     children: [
       { path: '', redirect: '/tabs/tab1' },
       { path: 'tab1', component: () => import('./views/Tab1Page.vue') },

@@ -24,11 +24,11 @@ export interface SearchData {
   age_range: { lower: number; upper: number }
 }
 
-/** By its path alone; `age_range` goes as `age_range[lower]` and `age_range[upper]`. */
+/** `age_range` goes as `age_range[lower]` and `age_range[upper]`. */
 export const search = (data: SearchData) =>
   call({
     method: 'get',
-    url: '/search',
+    url: `${mm_url}/search`,
     params: { state: data.state, tribe: data.tribe, age_range: { lower: data.age_range.lower, upper: data.age_range.upper } },
     reply: SearchAnswer,
   })

@@ -1,5 +1,4 @@
-// The meetup backend's own-profile endpoints. Creating goes by its path alone, so it reaches the platform
-// the user is on, which is the meetup while its new-profile page is open.
+// The meetup backend's own-profile endpoints.
 import { MeetupMyProfileReply, type MeetupCreateBody, type MeetupOwnProfile } from '@/contract/matchmaking/profile'
 import { AnyAnswer } from '@/contract/matchmaking/requests'
 import { mu_url } from '@/api/config'
@@ -7,7 +6,7 @@ import { call } from '../http'
 
 const action = (url: string, data?: unknown) => call({ method: 'post', url, data, reply: AnyAnswer })
 
-export const createProfile = (body: MeetupCreateBody) => action('/createprofile', body)
+export const createProfile = (body: MeetupCreateBody) => action(`${mu_url}/createprofile`, body)
 
 /** The profile at the top, the account under `user`. */
 export const myProfile = () => call({ method: 'get', url: `${mu_url}/myprofile`, reply: MeetupMyProfileReply })

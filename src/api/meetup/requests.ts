@@ -1,5 +1,5 @@
-// The meetup backend's candidates and contact requests. The profile, send, report and answer calls go by
-// their paths alone, so they reach the platform the user is on, which is the meetup on these screens.
+// The meetup backend's candidates and contact requests. Every call names the meetup's address, so a meetup
+// screen reached while another platform is current (a push notice's link) still asks the meetup backend.
 import {
   AnyAnswer,
   MeetupCandidateReply,
@@ -15,13 +15,13 @@ export const profiles = () => call({ method: 'get', url: `${mu_url}/profiles`, r
 export const nextPage = (address: string) => call({ method: 'get', url: address, reply: MeetupCandidatesPage })
 
 export const candidate = (id: string | number) =>
-  call({ method: 'get', url: `/profile/${segment(id)}`, reply: MeetupCandidateReply })
+  call({ method: 'get', url: `${mu_url}/profile/${segment(id)}`, reply: MeetupCandidateReply })
 
 /** The answer is read by the page: -1, 0, 1 or "success". */
-export const sendRequest = (id: number) => call({ method: 'post', url: '/sendrequest', data: { id }, reply: AnyAnswer })
+export const sendRequest = (id: number) => call({ method: 'post', url: `${mu_url}/sendrequest`, data: { id }, reply: AnyAnswer })
 
 export const report = (id: number, reason: string) =>
-  call({ method: 'post', url: '/reportuser', data: { id, reason }, reply: AnyAnswer })
+  call({ method: 'post', url: `${mu_url}/reportuser`, data: { id, reason }, reply: AnyAnswer })
 
 export const requests = () => call({ method: 'get', url: `${mu_url}/requests`, reply: MeetupRequests })
 
@@ -30,7 +30,7 @@ export interface RequestRef {
   meetup_id: number
 }
 
-const act = (path: string) => (ref: RequestRef) => call({ method: 'post', url: path, data: ref, reply: AnyAnswer })
+const act = (path: string) => (ref: RequestRef) => call({ method: 'post', url: `${mu_url}/${path}`, data: ref, reply: AnyAnswer })
 
 export const accept = act('request/accept')
 export const decline = act('request/decline')

@@ -25,7 +25,8 @@ export interface ShellSpec {
   base: string
   /** The selected tab's colour. */
   color: 'primary' | 'secondary' | 'tertiary'
-  tabs: TabSpec[]
+  /** At least one: the shell's bare address leads to the first. */
+  tabs: [TabSpec, ...TabSpec[]]
 }
 
 const matchmakingTabs = (icons: { home: TabIcon; requests: TabIcon; notifications: TabIcon; chat: TabIcon; profile: TabIcon }, profileLabel: string) => ({

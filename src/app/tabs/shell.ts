@@ -9,7 +9,8 @@ import { PATHS, pathSegment } from '@/session/routeNames'
 import { recordFailure, registerRecordRetry } from '@/session/platformRecord'
 import type { ShellServices } from '@/session/services'
 import { DeviceStorage } from '@/device/storage'
-import type { MatchmakerData, MeetupData, SessionStore } from '@/session/store'
+import type { MatchmakerRecord, MeetupRecord } from '@/contract/accounts'
+import type { SessionStore } from '@/session/store'
 
 // The shell's exchanges load when a tab shell first asks for a record, not with the shell's first screen.
 const shellApi = () => import('@/api/accounts')
@@ -80,7 +81,7 @@ export async function matchmakerUserInfo(deps: ShellDeps): Promise<void> {
   registerRecordRetry('matchmaker', () => matchmakerUserInfo(deps))
   const body = await loadRecord('matchmaker', deps.router, () => true)
   if (body === undefined) return
-  const record = body as MatchmakerData
+  const record = body as MatchmakerRecord
   await deps.store.setMatchmakerData(record)
   await markRecord('matchmaker')
   switch (record.status) {
@@ -102,7 +103,7 @@ export async function meetupUserInfo(deps: ShellDeps): Promise<void> {
   registerRecordRetry('meetup', () => meetupUserInfo(deps))
   const body = await loadRecord('meetup', deps.router, (record) => record.meetup === true)
   if (body === undefined) return
-  await deps.store.setMeetupData(body as MeetupData)
+  await deps.store.setMeetupData(body as MeetupRecord)
   await markRecord('meetup')
   remindKYC('meetup', deps)
 }

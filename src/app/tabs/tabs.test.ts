@@ -29,6 +29,7 @@ import { badgeText, PENDING_HEADER, PENDING_MESSAGE, SUSPENDED_TOAST } from './s
 import { recordFailure, retryRecord } from '@/session/platformRecord'
 import { fakeShell, provideShell } from '@/test/fakeShell'
 import { server } from '@/test/msw'
+import { withoutMatchmakingProfiles } from '@/test/handlers'
 
 // Real time for waiting on replies while the reminder and guard timers are fake (vi.waitFor would move them).
 const realTimeout = globalThis.setTimeout
@@ -94,10 +95,7 @@ describe('tab bars', () => {
       icons: [home, people, notifications, chatbubbles, person],
     },
   ])('$path shows its icons and the labels $labels', async ({ shellPage, path, labels, icons }) => {
-    server.use(
-      http.get(`${mm_url}/userinfo`, () => new HttpResponse('')),
-      http.get(`${mu_url}/userinfo`, () => HttpResponse.json({ meetup: false, id: 1, name: null })),
-    )
+    server.use(...withoutMatchmakingProfiles)
     const { wrapper } = await mountShell(shellPage, path, { eula_forum: true, eula_matchmaker: true, eula_meetup: true })
     // Ionic patches textContent of its scoped elements; the markup holds the label text.
     expect(wrapper.findAll('ion-label').map((l) => l.element.innerHTML.trim())).toEqual(labels)
@@ -125,10 +123,7 @@ describe('the agreement on creation', () => {
     { shellPage: MatchmakerTabs, platform: 'matchmaker', path: '/matchmaker/tabs/home' },
     { shellPage: MyTabs, platform: 'meetup', path: '/meetup/tabs/home' },
   ])('$platform asks until agreed', async ({ shellPage, platform, path }) => {
-    server.use(
-      http.get(`${mm_url}/userinfo`, () => new HttpResponse('')),
-      http.get(`${mu_url}/userinfo`, () => HttpResponse.json({ meetup: false })),
-    )
+    server.use(...withoutMatchmakingProfiles)
     const first = await mountShell(shellPage, path)
     expect(first.app.EULA).toHaveBeenCalledWith(platform)
     first.wrapper.unmount()
@@ -151,7 +146,7 @@ describe('matchmaker shell', () => {
     const { router, store } = await mountShell(MatchmakerTabs, '/matchmaker/tabs/home', { eula_matchmaker: true })
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/matchmaker/howitworks'))
     expect(await DeviceStorage.get('mm')).toBeNull()
-    expect(store.matchmaker_data.status).toBe('')
+    expect(store.matchmaker_data).toMatchObject({ status: '' })
   })
 
   it('sends the extra headers and keeps the record, its flag and its badge', async () => {
@@ -206,12 +201,12 @@ describe('matchmaker shell', () => {
     const { router, store, app } = await mountShell(MatchmakerTabs, '/matchmaker/tabs/home', { eula_matchmaker: true })
     await flushPromises()
     expect(router.currentRoute.value.path).toBe('/matchmaker/tabs/home')
-    expect(store.matchmaker_data.status).toBe('')
+    expect(store.matchmaker_data).toMatchObject({ status: '' })
     expect(app.toast).not.toHaveBeenCalled()
     expect(recordFailure.matchmaker).toBe('offline')
     failing = false
     await retryRecord('matchmaker')
-    expect(store.matchmaker_data.status).toBe('approved')
+    expect(store.matchmaker_data).toMatchObject({ status: 'approved' })
     expect(recordFailure.matchmaker).toBeNull()
   })
 
@@ -224,30 +219,33 @@ describe('matchmaker shell', () => {
   ])('guard: a $status member going to $to returns to the chooser: $returns', async ({ status, to, returns }) => {
     server.use(http.get(`${mm_url}/userinfo`, () => HttpResponse.json(record(status))))
     const { router, store } = await mountShell(MatchmakerTabs, '/matchmaker/tabs/home', { eula_matchmaker: true })
-    await vi.waitFor(() => expect(store.matchmaker_data.status).toBe(status))
+    await vi.waitFor(() => expect(store.matchmaker_data).toMatchObject({ status }))
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await router.push(to)
     await flushPromises()
+    const replace = vi.spyOn(router, 'replace')
     vi.advanceTimersByTime(1999)
     await flushPromises()
     expect(router.currentRoute.value.path).toBe(to)
     vi.advanceTimersByTime(1)
     vi.useRealTimers()
+    // The return is the one replace the guard makes; without it the member stays where they went.
+    expect(replace.mock.calls).toEqual(returns ? [['/']] : [])
     if (returns) await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'))
-    else await new Promise((resolve) => setTimeout(resolve, 30))
-    expect(router.currentRoute.value.path).toBe(returns ? '/' : to)
+    else expect(router.currentRoute.value.path).toBe(to)
   })
 
   it('the guard stops with the shell', async () => {
     server.use(http.get(`${mm_url}/userinfo`, () => HttpResponse.json(record('suspended'))))
     const { router, store, wrapper } = await mountShell(MatchmakerTabs, '/matchmaker/tabs/home', { eula_matchmaker: true })
-    await vi.waitFor(() => expect(store.matchmaker_data.status).toBe('suspended'))
+    await vi.waitFor(() => expect(store.matchmaker_data).toMatchObject({ status: 'suspended' }))
     wrapper.unmount()
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await router.push('/matchmaker/tabs/requests')
+    const replace = vi.spyOn(router, 'replace')
     vi.advanceTimersByTime(3000)
     vi.useRealTimers()
-    await new Promise((resolve) => setTimeout(resolve, 30))
+    expect(replace).not.toHaveBeenCalled()
     expect(router.currentRoute.value.path).toBe('/matchmaker/tabs/requests')
   })
 })

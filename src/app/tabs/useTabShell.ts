@@ -11,7 +11,8 @@ import { askAgreement, badgeText, type ShellDeps } from './shell'
 
 export function useTabShell(
   platform: PlatformId,
-  record: (store: SessionStore) => { unseen_notifications?: unknown } | null,
+  /** The platform's record in the store; the empty text of a member without a profile has no count. */
+  record: (store: SessionStore) => unknown,
   loadRecord?: (deps: ShellDeps) => Promise<void>,
 ) {
   const app = useApp()
@@ -29,5 +30,9 @@ export function useTabShell(
   void created()
   onUnmounted(() => cancelReminder?.())
 
-  return { router, store, badge: computed(() => badgeText(record(store)?.unseen_notifications)) }
+  const unseen = () => {
+    const shown = record(store)
+    return typeof shown === 'object' && shown !== null ? (shown as { unseen_notifications?: unknown }).unseen_notifications : undefined
+  }
+  return { router, store, badge: computed(() => badgeText(unseen())) }
 }

@@ -86,7 +86,7 @@ function titleCase(value: string): string {
   if (/[A-Z]/.test(value)) return value
   return value
     .split(' ')
-    .map((word) => (word === 'of' || word === '' ? word : word[0].toUpperCase() + word.slice(1)))
+    .map((word) => (word === 'of' || word === '' ? word : word.charAt(0).toUpperCase() + word.slice(1)))
     .join(' ')
 }
 
@@ -107,11 +107,8 @@ export const ID_TYPES = [
 
 export type Genotype = (typeof GENOTYPES)[number]['value']
 export type Complexion = (typeof COMPLEXIONS)[number]['value']
-export type BodySize = (typeof BODY_SIZES)[number]['value']
-export type MaritalStatus = (typeof MARITAL_STATUSES)[number]['value']
 export type Religion = (typeof RELIGIONS)[number]['value']
 export type StateValue = (typeof STATES)[number]['value']
-export type IdType = (typeof ID_TYPES)[number]['value']
 
 export function values<V extends string>(options: readonly Option<V>[]): V[] {
   return options.map((o) => o.value)

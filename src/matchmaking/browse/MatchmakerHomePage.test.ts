@@ -89,7 +89,7 @@ describe('the matchmaker home', () => {
   it('asks for the first page with its extra header under "loading" (1 s), and again on each entry', async () => {
     const { wrapper, shell } = await home()
     expect(shell.presentLoading).toHaveBeenCalledWith('loading', 1000)
-    expect(homeCalls[0].headers.get('access-control-allow-origin')).toBe('*')
+    expect(homeCalls[0]?.headers.get('access-control-allow-origin')).toBe('*')
     // axios drops Content-Type from a request without a body, so only the other extra header reaches the wire.
     const before = homeCalls.length
     await showPage(wrapper)
@@ -208,8 +208,8 @@ describe('the matchmaker search', () => {
     await wrapper.find(byTestId('search-form')).trigger('submit')
     await flushPromises()
     expect(shell.presentLoading).toHaveBeenCalledWith('searching', 500)
-    const q = searches[0].searchParams
-    expect([q.get('state'), q.get('tribe'), q.get('age_range[lower]'), q.get('age_range[upper]')]).toEqual(['any', 'any', '21', '35'])
+    const q = searches[0]?.searchParams
+    expect([q?.get('state'), q?.get('tribe'), q?.get('age_range[lower]'), q?.get('age_range[upper]')]).toEqual(['any', 'any', '21', '35'])
     expect(cards(wrapper)).toEqual([9])
     expect(wrapper.find(byTestId('search-form')).exists()).toBe(false)
     // A result is not paged with the unfiltered list's pages.

@@ -37,7 +37,10 @@ export const NOTICE_PAGES: Record<MatchmakingPlatform, NoticePage> = {
         return { id: n.id, type: n.type, fromId: n.from_id, name: n.from_name, avatar: n.avatar, text: text.text, link: text.link, time: n.created_at, chatWith: chatWith(n) }
       }),
     clear: matchmakerNotices.clearNotifications,
-    seen: (store) => (store.matchmaker_data.unseen_notifications = 0),
+    // A member without a matchmaker profile holds the empty body there, with no count to clear.
+    seen: (store) => {
+      if (store.matchmaker_data !== '') store.matchmaker_data.unseen_notifications = 0
+    },
     countsMessages: true,
     // The conversation's header reads its partner from the store.
     openingChat(n, store) {

@@ -6,7 +6,7 @@ import { byTestId, mountAt } from '@/test/mount'
 import type { FailureKind } from '@/api/failure'
 import { useRemote } from '@/ui/useRemote'
 import PageFrame from './PageFrame.vue'
-import { platformPage } from '@/info/platformPage'
+import { platformPage } from '@/session/platformPage'
 
 function remoteIn(state: { pending?: boolean; error?: FailureKind | null; loaded?: boolean }) {
   const remote = useRemote()

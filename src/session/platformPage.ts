@@ -2,7 +2,7 @@
 // another on the meetup. The platform is read once, when the page is created: a page kept alive in the
 // navigation stack keeps showing its own platform's variant.
 import { defineComponent, h, type Component } from 'vue'
-import { usePageMatchmakingPlatform } from '@/info/platform'
+import { usePageMatchmakingPlatform } from './pagePlatform'
 
 export function platformPage(
   name: string,

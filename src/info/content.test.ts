@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { hasMeetupProfile, hasName } from './content'
-import { matchmakingPlatformOf, platformOf } from './platform'
+import { matchmakingPlatformOf, platformOf } from '@/session/pagePlatform'
 
 describe('the platform of an information page', () => {
   it.each([
