@@ -24,7 +24,8 @@ const CATEGORIES = ['general', 'advice', 'lifestyle', 'relationship', 'marriage'
 
 export function seedScale(db: Db): void {
   const next = random(20261223)
-  const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)]
+  // Only ever given non-empty lists.
+  const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)]!
   const words = (n: number) => Array.from({ length: n }, () => pick(WORDS)).join(' ')
   const hash = (db.prepare('SELECT password_hash FROM users WHERE id = 1').get() as { password_hash: string }).password_hash
   const start = Date.now() - 400 * 24 * 3600 * 1000
@@ -54,8 +55,8 @@ export function seedScale(db: Db): void {
     const postOf: number[] = []
     for (let i = 0; i < SCALE.comments; i++) {
       const quoted = commentIds.length > 0 && next() < 0.33 ? Math.floor(next() * commentIds.length) : -1
-      const postId = quoted >= 0 ? postOf[quoted] : pick(postIds)
-      const result = comment.run(postId, someone(), next() < 0.05 ? 1 : 0, `${words(12)}.`, quoted >= 0 ? commentIds[quoted] : null, at(i, SCALE.comments))
+      const postId = quoted >= 0 ? postOf[quoted]! : pick(postIds)
+      const result = comment.run(postId, someone(), next() < 0.05 ? 1 : 0, `${words(12)}.`, quoted >= 0 ? commentIds[quoted]! : null, at(i, SCALE.comments))
       commentIds.push(Number(result.lastInsertRowid))
       postOf.push(postId)
     }

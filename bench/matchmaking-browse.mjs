@@ -1,10 +1,13 @@
 // The matchmaking routes as the data grows: each size below gets a fresh server (bench/matchmaking-scale-
 // server.ts), and every route is loaded with 1 and with 20 concurrent clients beside a trivial reference
-// route ("/appversion") in the same run: p50 and p99 in ms, and the time per reply against the reference's.
+// route ("/appversion") in the same run: p50 and p99 in ms, and the time per reply against the reference's,
+// measured just before each route.
 // The growth of a route is that ratio at each size against the smallest size.
 // Goals: at the "goal" size, p99 under 5 ms with one client and under 25 ms with twenty; each route at most
 // 1.5x from the smallest size to the largest.
-//   node bench/matchmaking-browse.mjs [--seconds 3] [--sizes small,goal,large]
+//   node bench/matchmaking-browse.mjs [--seconds 3] [--sizes small,goal,large] [--routes requests,chat]
+//   (--routes keeps the routes whose names hold one of the words, beside the reference)
+//   node bench/matchmaking-browse.mjs --encoding br   (asks for compressed replies, as the app's web view does)
 //   BENCH_ROOT=<another checkout> node bench/matchmaking-browse.mjs   (measures that version instead)
 import autocannon from 'autocannon'
 import { spawn } from 'node:child_process'
@@ -24,6 +27,10 @@ const SIZES = {
   large: { BENCH_CANDIDATES: 50_000, BENCH_CONTACTS: 500, BENCH_REQUESTS: 500, BENCH_NOTICES: 5000 },
 }
 const sizes = arg('--sizes', Object.keys(SIZES).join(',')).split(',')
+const encoding = arg('--encoding', '')
+const only = arg('--routes', '')
+  .split(',')
+  .filter((word) => word !== '')
 
 function startServer(env) {
   return new Promise((resolve, reject) => {
@@ -65,21 +72,27 @@ const routes = (server) => [
 async function measure(sizeName) {
   const server = await startServer(SIZES[sizeName])
   const base = `http://127.0.0.1:${server.port}`
-  const headers = { authorization: `Bearer ${server.token}` }
-  const load = (method, url, connections) =>
+  const headers = { authorization: `Bearer ${server.token}`, ...(encoding ? { 'accept-encoding': encoding } : {}) }
+  const load = (method, url, connections, duration = seconds) =>
     new Promise((resolve, reject) =>
-      autocannon({ url: `${base}${url}`, method, headers, connections, duration: seconds }, (error, result) =>
+      autocannon({ url: `${base}${url}`, method, headers, connections, duration }, (error, result) =>
         error ? reject(error) : resolve(result),
       ),
     )
   const rows = []
   try {
-    for (const [name, method, url] of routes(server)) {
-      const row = { name }
+    const chosen = routes(server).filter(([name], i) => i === 0 || only.length === 0 || only.some((word) => name.includes(word)))
+    // A fresh server runs cold: each route is warmed up first. The machine's load drifts over a run, so each
+    // route's time per reply is set against the reference measured just before it.
+    for (const [, method, url] of chosen) await load(method, url, 1, 1)
+    const [, refMethod, refUrl] = chosen[0]
+    for (const [i, [name, method, url]] of chosen.entries()) {
+      const row = { name, reference: i === 0 ? null : (await load(refMethod, refUrl, 1)).requests.average }
       for (const connections of [1, 20]) {
         const r = await load(method, url, connections)
         row[connections] = { p50: r.latency.p50, p99: r.latency.p99, rps: r.requests.average, bad: r.non2xx + r.errors }
       }
+      row.reference ??= row[1].rps
       rows.push(row)
     }
   } finally {
@@ -87,7 +100,7 @@ async function measure(sizeName) {
   }
   const s = SIZES[sizeName]
   console.log(
-    `\n${sizeName}: ${server.listed.matchmaker} listed matchmaker and ${server.listed.meetup} meetup candidates, ${s.BENCH_CONTACTS} contacts, ` +
+    `\n${sizeName}${encoding ? ` (replies in ${encoding})` : ''}: ${server.listed.matchmaker} listed matchmaker and ${server.listed.meetup} meetup candidates, ${s.BENCH_CONTACTS} contacts, ` +
       `${s.BENCH_REQUESTS} further requests, ${s.BENCH_NOTICES} notifications a platform (seeded in ${server.seedSeconds.toFixed(1)} s)`,
   )
   print(rows)
@@ -96,8 +109,9 @@ async function measure(sizeName) {
 
 const pad = (s, n) => String(s).padEnd(n)
 // autocannon counts whole milliseconds, too coarse for sub-millisecond replies: the ratio to the reference is
-// taken from the replies a second of one client (one request at a time), i.e. the time per reply.
-const ratio = (rows, row) => rows[0][1].rps / row[1].rps
+// taken from the replies a second of one client (one request at a time), i.e. the time per reply, against
+// the reference's run just before the route's.
+const ratio = (_rows, row) => row.reference / row[1].rps
 function print(rows) {
   console.log(`${pad('route', 38)}${pad('1 client p50/p99 ms', 22)}${pad('20 clients p50/p99 ms', 24)}${pad('req/s (1, 20)', 18)}time per reply / reference (1 client)`)
   for (const row of rows) {

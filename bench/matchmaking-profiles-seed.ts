@@ -12,7 +12,7 @@ function timed(work: () => void): number {
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.floor(sorted.length / 2)]
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN
 }
 
 const runs = 5

@@ -18,6 +18,7 @@ const LANDED: [id: string, sha256: string][] = [
   ['chat/002-notification-senders', '73827cfd4494a9de'],
   ['requests/003-requests-by-time', 'be70b6909b8695c7'],
   ['matchmaking/003-other-gender-and-bounded-lists', 'f2ccd721413bbb97'],
+  ['replies/001-reply-generations', 'b5b3b0653e9421bb'],
   ['forum/001-initial', '8ad49ab4f60e2922'],
   ['forum/002-counts-indexes-title-search', '54e13346fbcd21f5'],
 ]

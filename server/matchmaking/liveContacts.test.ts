@@ -43,7 +43,7 @@ async function joined(platform: Platform, as: number, channel: string) {
   ws.on('message', (m) => frames.push(JSON.parse(m.toString())))
   const next = async (event: string) => {
     await expect.poll(() => frames.some((f) => f.event === event)).toBe(true)
-    return frames.splice(frames.findIndex((f) => f.event === event), 1)[0]
+    return frames.splice(frames.findIndex((f) => f.event === event), 1)[0]!
   }
   const socketId = JSON.parse((await next('pusher:connection_established')).data).socket_id as string
   const auth = (await authorize(platform, as, socketId, channel)).json().auth as string

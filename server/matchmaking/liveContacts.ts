@@ -9,6 +9,7 @@ import { endChannel } from '../realtime/broadcast'
 import { isBlocked } from './chat/store'
 import type { MatchmakingPlatform } from './notify'
 import { areAcceptedContacts } from './requests/contacts'
+import { requestById } from './requests/store'
 
 type Body = Record<string, unknown> | undefined
 
@@ -26,16 +27,14 @@ const toId = (value: unknown): number | null => {
 
 function otherParty(db: Db, platform: MatchmakingPlatform, me: number, requestId: number | null): number | null {
   if (requestId === null) return null
-  const row = db.prepare('SELECT sender_id, receiver_id FROM mm_requests WHERE id = ? AND platform = ?').get(requestId, platform) as
-    | { sender_id: number; receiver_id: number }
-    | undefined
+  const row = requestById(db, platform, requestId)
   if (!row) return null
   return row.sender_id === me ? row.receiver_id : row.receiver_id === me ? row.sender_id : null
 }
 
 function routeOf(request: FastifyRequest): { platform: MatchmakingPlatform; path: string } | null {
   const match = /^\/(matchmaker|meetup)\/api(\/.*)$/.exec(request.routeOptions.url ?? '')
-  return match ? { platform: match[1] as MatchmakingPlatform, path: match[2] } : null
+  return match?.[2] ? { platform: match[1] as MatchmakingPlatform, path: match[2] } : null
 }
 
 /** Whether the two may still talk live: accepted contacts that neither has blocked. */

@@ -1,6 +1,7 @@
 import type { Migration } from '../db'
 import { migrations as chatMigrations } from './chat/schema'
 import { platformColumn } from './columns'
+import { migrations as replyMigrations } from './replies/schema'
 import { migrations as requestMigrations } from './requests/schema'
 // The matchmaking profiles, one table per platform; `status` takes "pending", "approved", "suspended"
 // and "disabled".
@@ -128,4 +129,5 @@ export const migrations: Migration[] = [
   ...requestMigrations,
   ...chatMigrations,
   { id: 'matchmaking/003-other-gender-and-bounded-lists', up: otherGenderAndBoundedLists },
+  ...replyMigrations,
 ]

@@ -85,7 +85,7 @@ async function listen(platform: Platform, as: number, channel: string) {
   const next = async (event: string) => {
     for (;;) {
       const i = frames.findIndex((f) => f.event === event)
-      if (i >= 0) return frames.splice(i, 1)[0]
+      if (i >= 0) return frames.splice(i, 1)[0]!
       await new Promise<void>((resolve) => (wake = resolve))
     }
   }
@@ -275,7 +275,7 @@ describe('beyond the records every backend sends', () => {
     ])
     const history = (await get(platform, '/chat/2', 1)).json()
     const records = platform === 'matchmaker' ? history.messages : history
-    expect(rows[0].last_time).toBe(records.at(-1)[platform === 'matchmaker' ? 'time' : 'created_at'])
+    expect(rows[0]?.last_time).toBe(records.at(-1)[platform === 'matchmaker' ? 'time' : 'created_at'])
   })
 
   it.each(['matchmaker', 'meetup'] as const)("%s: the member's own messages say when the partner has read them, and the partner's read is announced", async (platform) => {

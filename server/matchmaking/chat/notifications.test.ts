@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { testApp } from '../../test/testApp'
 import { addMatchmakerProfile, addMeetupProfile, addUser } from '../requests/fixture'
-import { NOTICES_LISTED } from './notifications'
+import { NOTICES_LISTED } from '../notify'
 
 let t: Awaited<ReturnType<typeof testApp>>
 const ME = 1
@@ -63,7 +63,7 @@ describe('the sender of a notice', () => {
     ['meetup', HIDDEN, 'Account 3', null],
   ])('on the %s, sender %i reads as %s with picture %s', async (platform, from, name, picture) => {
     insert(platform, from)
-    const [notice] = (await get(platform, '/notifications')) as Record<string, unknown>[]
+    const notice = ((await get(platform, '/notifications')) as Record<string, unknown>[])[0] ?? {}
     const [nameField, avatarField] = platform === 'matchmaker' ? ['from_name', 'avatar'] : ['from', 'from_avatar']
     expect(notice[nameField]).toBe(name)
     if (picture === null) expect(notice[avatarField]).toBeNull()

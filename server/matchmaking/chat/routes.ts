@@ -28,8 +28,10 @@ import {
 import { ErrorReply, invalid, notFound, success } from '../../http'
 import { realtimeClient } from '../../realtime/broadcast'
 import { recordNotification, type MatchmakingPlatform } from '../notify'
+import { storedReply } from '../replies/cache'
 import { notificationRoutes } from './notifications'
 import {
+  block,
   isBlocked,
   markRead,
   matchmakerContacts,
@@ -62,14 +64,20 @@ export function chatRoutes(platform: MatchmakingPlatform): FastifyPluginAsync {
     await app.register(notificationRoutes(platform))
 
     if (platform === 'matchmaker') {
-      app.get('/chat', { schema: { response: { 200: MatchmakerContacts, ...errors } } }, async (request) => {
+      app.get('/chat', { schema: { response: { 200: MatchmakerContacts, ...errors } } }, async (request, reply) => {
         touchPresence(db, platform, request.memberId)
-        return matchmakerContacts(db, request.memberId)
+        return storedReply(reply, db, { platform, member: request.memberId, key: 'contacts' }, () => {
+          const list = matchmakerContacts(db, request.memberId)
+          return { value: list.contacts, until: list.until }
+        })
       })
     } else {
-      app.get('/chat', { schema: { response: { 200: MeetupContacts, ...errors } } }, async (request) => {
+      app.get('/chat', { schema: { response: { 200: MeetupContacts, ...errors } } }, async (request, reply) => {
         touchPresence(db, platform, request.memberId)
-        return { users: meetupContacts(db, request.memberId) }
+        return storedReply(reply, db, { platform, member: request.memberId, key: 'contacts' }, () => {
+          const list = meetupContacts(db, request.memberId)
+          return { value: { users: list.contacts }, until: list.until }
+        })
       })
     }
 
@@ -140,8 +148,7 @@ export function chatRoutes(platform: MatchmakingPlatform): FastifyPluginAsync {
         const me = request.memberId
         const other = Number(request.body.id)
         if (other === me) return invalid(reply, 'You cannot block yourself.')
-        if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(other)) return notFound(reply, 'Member')
-        db.prepare('INSERT OR IGNORE INTO mm_blocks (platform, blocker_id, blocked_id) VALUES (?, ?, ?)').run(platform, me, other)
+        if (!block(db, platform, me, other)) return notFound(reply, 'Member')
         return success(reply)
       })
     }

@@ -75,7 +75,7 @@ export function seedChat(db: Db, members: SeedMembers): void {
   )
   const noticeTime = (minutesAgo: number) => at(minutesAgo).replace('T', ' ').slice(0, 19)
   requests.forEach((r, n) => {
-    const script = SCRIPTS[n % SCRIPTS.length]
+    const script = SCRIPTS[n % SCRIPTS.length]!
     const asker = side(db, r.platform, r.sender_id)
     const accepter = side(db, r.platform, r.receiver_id)
     // Yesterday's exchange, read; today's last message, from the one who asked, unread by the one who accepted.

@@ -15,7 +15,7 @@ import { getProfile, matchmakerRecord, meetupRecord, profileCard, type Matchmake
 import { areAcceptedContacts } from '../requests/contacts'
 
 /** A member counts as online for this long after their last use of the chat. */
-const ONLINE_FOR_MS = 5 * 60_000
+export const ONLINE_FOR_MS = 5 * 60_000
 
 export interface MessageRow {
   id: number
@@ -38,6 +38,13 @@ export function isBlocked(db: Db, platform: MatchmakingPlatform, a: number, b: n
       .prepare('SELECT 1 FROM mm_blocks WHERE platform = ? AND ((blocker_id = ? AND blocked_id = ?) OR (blocker_id = ? AND blocked_id = ?))')
       .get(platform, a, b, b, a) !== undefined
   )
+}
+
+/** `blocker` blocks `blocked` (again: no change); false when there is no such member. */
+export function block(db: Db, platform: MatchmakingPlatform, blocker: number, blocked: number): boolean {
+  if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(blocked)) return false
+  db.prepare('INSERT OR IGNORE INTO mm_blocks (platform, blocker_id, blocked_id) VALUES (?, ?, ?)').run(platform, blocker, blocked)
+  return true
 }
 
 /** Why `me` may not exchange messages with `partner` now, or null when they may. */
@@ -151,10 +158,17 @@ interface ContactRow {
   last_at: string | null
 }
 
+/** A contact list, and when it goes stale by itself: the moment the first of its online contacts goes offline. */
+export interface ContactList<C> {
+  contacts: C[]
+  until: number
+}
+
 /** What both platforms' contact rows tell of each contact, under their own names. */
 function contactFacts(db: Db, platform: MatchmakingPlatform, me: number, now: number) {
   const rows = db.prepare(contactListSql(platform)).all({ platform, me }) as unknown as ContactRow[]
-  return rows.map((row) => {
+  let until = Number.POSITIVE_INFINITY
+  const facts = rows.map((row) => {
     const profile =
       row.user_id === null
         ? null
@@ -166,6 +180,8 @@ function contactFacts(db: Db, platform: MatchmakingPlatform, me: number, now: nu
       row.last_message === null || row.last_at === null
         ? {}
         : { last_message: row.last_message, last_time: messageTime(platform, storedTime(row.last_at)) }
+    const online = row.seen_at !== null && now - row.seen_at < ONLINE_FOR_MS
+    if (online) until = Math.min(until, row.seen_at! + ONLINE_FOR_MS)
     return {
       id: row.partner,
       requestId: row.request_id,
@@ -174,15 +190,17 @@ function contactFacts(db: Db, platform: MatchmakingPlatform, me: number, now: nu
         avatar: hidden ? null : (profile?.avatar ?? null),
         wa_no: row.blocked_me ? '' : (profile?.wa_no ?? ''),
       },
-      online: row.seen_at !== null && now - row.seen_at < ONLINE_FOR_MS,
+      online,
       unseen: row.unseen,
       latest,
     }
   })
+  return { facts, until }
 }
 
-export function matchmakerContacts(db: Db, me: number, now = Date.now()): MatchmakerContact[] {
-  return contactFacts(db, 'matchmaker', me, now).map((c) => ({
+export function matchmakerContacts(db: Db, me: number, now = Date.now()): ContactList<MatchmakerContact> {
+  const { facts, until } = contactFacts(db, 'matchmaker', me, now)
+  const contacts = facts.map((c) => ({
     id: c.requestId,
     user_id: c.id,
     match_id: c.id,
@@ -193,10 +211,12 @@ export function matchmakerContacts(db: Db, me: number, now = Date.now()): Matchm
     wa_no: c.card.wa_no,
     ...c.latest,
   }))
+  return { contacts, until }
 }
 
-export function meetupContacts(db: Db, me: number, now = Date.now()): MeetupContact[] {
-  return contactFacts(db, 'meetup', me, now).map((c) => ({
+export function meetupContacts(db: Db, me: number, now = Date.now()): ContactList<MeetupContact> {
+  const { facts, until } = contactFacts(db, 'meetup', me, now)
+  const contacts = facts.map((c) => ({
     id: c.requestId,
     friend_id: c.id,
     friend_name: c.card.name,
@@ -206,6 +226,7 @@ export function meetupContacts(db: Db, me: number, now = Date.now()): MeetupCont
     whatsapp_no: c.card.wa_no,
     ...c.latest,
   }))
+  return { contacts, until }
 }
 
 /** On `me`'s own messages, whether the partner has read them. */

@@ -39,16 +39,17 @@ const PORTRAITS_PER_GENDER = 12
 
 function portrait(gender: 'male' | 'female', n: number): Buffer {
   const size = 240
-  const [top, bottom] = BACKDROPS[n % BACKDROPS.length]
-  const skin = SKINS[(n * 5 + (gender === 'female' ? 1 : 0)) % SKINS.length]
-  const cloth = CLOTHES[(n * 7) % CLOTHES.length]
-  const scarf = SCARVES[(n * 3) % SCARVES.length]
+  // Every list is a non-empty constant, so an index modulo its length always names an entry.
+  const [top, bottom] = BACKDROPS[n % BACKDROPS.length]!
+  const skin = SKINS[(n * 5 + (gender === 'female' ? 1 : 0)) % SKINS.length]!
+  const cloth = CLOTHES[(n * 7) % CLOTHES.length]!
+  const scarf = SCARVES[(n * 3) % SCARVES.length]!
   const headX = size / 2
   const headY = size * 0.4
   const headR = size * 0.16
   return png(size, size, (x, y) => {
     const t = y / (size - 1)
-    const back = top.map((c, i) => Math.round(c + (bottom[i] - c) * t)) as Rgb
+    const back = top.map((c, i) => Math.round(c + (bottom[i]! - c) * t)) as Rgb
     const dx = x - headX
     // Shoulders: the upper half of a wide ellipse at the bottom.
     const shoulders = (dx / (size * 0.4)) ** 2 + ((y - size * 1.02) / (size * 0.4)) ** 2 <= 1

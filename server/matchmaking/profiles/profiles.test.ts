@@ -331,7 +331,8 @@ describe('hidden, replaced and removed pictures', () => {
 })
 
 describe('identity documents', () => {
-  const fields = (name = 'Zainab Yusuf') => [
+  type Field = { name: string; value: string }
+  const fields = (name = 'Zainab Yusuf'): [Field, Field, Field] => [
     { name: 'name', value: name },
     { name: 'id_type', value: 'national id' },
     { name: 'id_number', value: 'A1234567' },
@@ -340,7 +341,7 @@ describe('identity documents', () => {
   it('stores the record with the document kept private, and takes an empty file field as "no new picture"', async () => {
     const reply = await upload('matchmaker', ZAINAB, '/updatekyc', [...fields(), { name: 'id_picture', filename: 'id.png', type: 'image/png', bytes: png(2_000_000) }])
     expect([reply.statusCode, reply.body]).toEqual([200, 'success'])
-    const row = t.db.prepare('SELECT * FROM kyc WHERE user_id = ?').get(ZAINAB) as Record<string, string>
+    const row = t.db.prepare('SELECT * FROM kyc WHERE user_id = ?').get(ZAINAB) as { id_picture: string }
     expect(row).toMatchObject({ name: 'Zainab Yusuf', id_type: 'national id', id_number: 'A1234567', status: '0' })
     expect(row.id_picture).not.toMatch(/\/|http/)
     expect(readdirSync(documentsDir(t.settings))).toContain(row.id_picture)
@@ -392,7 +393,7 @@ describe('the seed', () => {
     const mu = t.db.prepare("SELECT COUNT(*) n, COUNT(DISTINCT country) countries FROM mu_profiles WHERE status = 'active'").get() as Record<string, number>
     expect(mm.n).toBeGreaterThan(1000)
     expect(mm.states).toBe(37)
-    expect(mm.hi - mm.lo).toBeGreaterThan(30)
+    expect(mm.hi! - mm.lo!).toBeGreaterThan(30)
     expect(mu.n).toBeGreaterThan(1000)
     expect(mu.countries).toBeGreaterThan(10)
     expect(getProfile(t.db, 'matchmaker', 1001)).toMatchObject({ id: 1001, name: expect.any(String) })

@@ -26,7 +26,22 @@ import type { ServerSettings } from '../../settings'
 import { deleteUpload, renameUpload, saveImage } from '../../uploads'
 import { removeDocument, saveDocument, writeSeedDocument } from './kyc'
 import { writePortraits } from './portraits'
-import { getProfile, hasProfile, setPictureBase } from './store'
+import {
+  createMatchmakerProfile,
+  createMeetupProfile,
+  kycState,
+  matchmakerPictures,
+  pictureOf,
+  saveKyc,
+  setMatchmakerPictures,
+  setPicture,
+  setSwitch,
+  updateMatchmakerProfile,
+  updateMeetupProfile,
+  type PictureColumn,
+  type SwitchColumn,
+} from './edits'
+import { getProfile, hasProfile, profileStatus, setPictureBase } from './store'
 import { readingForm, readUpload, refuse } from './uploads'
 
 const bareReplies = { 200: BareText, '4xx': ErrorReply }
@@ -35,10 +50,6 @@ function account(db: Db, userId: number): MatchmakingAccount {
   const m = findMember(db, userId)
   if (!m) throw new Error('signed-in member without an account')
   return { id: m.id, name: m.name, email: m.email, pin: m.pin, gender: m.gender, dob: formatDob(m), created_at: formatDate(m.created_at) }
-}
-
-function tableOf(platform: MatchmakingPlatform) {
-  return platform === 'matchmaker' ? 'mm_profiles' : 'mu_profiles'
 }
 
 const isSeedPicture = (sitePath: string) => sitePath.startsWith('/uploads/profile-seed-')
@@ -57,15 +68,12 @@ function dropPicture(settings: ServerSettings, sitePath: string | null | undefin
 function showPicturesRoute(app: FastifyInstance) {
   const { db, settings } = app.ctx
   app.withTypeProvider<TypeBoxTypeProvider>().post('/showpictures', { schema: { body: SwitchBody, response: bareReplies } }, async (request, reply) => {
-    const row = db.prepare('SELECT avatar, pictures, show_pictures FROM mm_profiles WHERE user_id = ?').get(request.memberId) as
-      | { avatar: string | null; pictures: string | null; show_pictures: number }
-      | undefined
+    const row = matchmakerPictures(db, request.memberId)
     if (!row) return noProfile(reply, 'matchmaker')
     const hide = !request.body.val
     const moved = (sitePath: string | null) =>
       hide && row.show_pictures !== 0 && sitePath ? renameUpload(settings, sitePath, isSeedPicture(sitePath)) : sitePath
-    db.prepare(`UPDATE mm_profiles SET show_pictures = ?, avatar = ?, pictures = ?, updated_at = datetime('now') WHERE user_id = ?`)
-      .run(hide ? 0 : 1, moved(row.avatar), moved(row.pictures), request.memberId)
+    setMatchmakerPictures(db, request.memberId, { show_pictures: hide ? 0 : 1, avatar: moved(row.avatar), pictures: moved(row.pictures) })
     return success(reply)
   })
 }
@@ -101,12 +109,10 @@ async function prepare(app: FastifyInstance, platform: MatchmakingPlatform) {
 }
 
 /** A switch that saves one column of the member's own profile. */
-function switchRoute(app: FastifyInstance, platform: MatchmakingPlatform, url: string, column: string) {
+function switchRoute(app: FastifyInstance, platform: MatchmakingPlatform, url: string, column: SwitchColumn) {
   const { db } = app.ctx
   app.withTypeProvider<TypeBoxTypeProvider>().post(url, { schema: { body: SwitchBody, response: bareReplies } }, async (request, reply) => {
-    const result = db.prepare(`UPDATE ${tableOf(platform)} SET ${column} = ?, updated_at = datetime('now') WHERE user_id = ?`)
-      .run(request.body.val ? 1 : 0, request.memberId)
-    if (Number(result.changes) === 0) return noProfile(reply, platform)
+    if (!setSwitch(db, platform, request.memberId, column, request.body.val)) return noProfile(reply, platform)
     return success(reply)
   })
 }
@@ -117,18 +123,19 @@ async function pictureUpload(
   request: FastifyRequest,
   reply: FastifyReply,
   platform: MatchmakingPlatform,
-  fields: Record<string, string>,
+  fields: Partial<Record<string, PictureColumn>>,
 ) {
   const { db, settings } = app.ctx
   if (!hasProfile(db, platform, request.memberId)) return noProfile(reply, platform)
   const required = `The ${Object.keys(fields).join(' or ')} field is required.`
   const form = await readingForm(reply, async () => {
     const file = await request.file({ limits: { fileSize: PROFILE_PICTURE_MAX_BYTES } })
-    if (!file || !fields[file.fieldname]) {
+    const column = file && fields[file.fieldname]
+    if (!file || !column) {
       file?.file.resume()
       return null
     }
-    return { column: fields[file.fieldname], checked: await readUpload(file, { maxBytes: PROFILE_PICTURE_MAX_BYTES, what: 'picture' }) }
+    return { column, checked: await readUpload(file, { maxBytes: PROFILE_PICTURE_MAX_BYTES, what: 'picture' }) }
   })
   if (form === null) return reply
   if (form.read === null) return reply.code(400).send({ message: required })
@@ -136,22 +143,18 @@ async function pictureUpload(
   if (!checked.ok) return refuse(reply, checked)
   const saved = saveImage(checked.bytes, settings)
   if (!saved.ok) return reply.code(415).send({ message: `The picture was refused: ${saved.reason}.` })
-  const table = tableOf(platform)
-  const before = db.prepare(`SELECT ${column} AS path FROM ${table} WHERE user_id = ?`).get(request.memberId) as { path: string | null }
-  db.prepare(`UPDATE ${table} SET ${column} = ?, updated_at = datetime('now') WHERE user_id = ?`).run(saved.path, request.memberId)
-  dropPicture(settings, before.path)
+  const before = pictureOf(db, platform, request.memberId, column)
+  setPicture(db, platform, request.memberId, column, saved.path)
+  dropPicture(settings, before?.path)
   return success(reply)
 }
 
-function pictureRemoval(app: FastifyInstance, platform: MatchmakingPlatform, url: string, column: string) {
+function pictureRemoval(app: FastifyInstance, platform: MatchmakingPlatform, url: string, column: PictureColumn) {
   const { db, settings } = app.ctx
   app.post(url, { schema: { response: bareReplies } }, async (request, reply) => {
-    const table = tableOf(platform)
-    const row = db.prepare(`SELECT ${column} AS path FROM ${table} WHERE user_id = ?`).get(request.memberId) as
-      | { path: string | null }
-      | undefined
+    const row = pictureOf(db, platform, request.memberId, column)
     if (!row) return noProfile(reply, platform)
-    db.prepare(`UPDATE ${table} SET ${column} = NULL, updated_at = datetime('now') WHERE user_id = ?`).run(request.memberId)
+    setPicture(db, platform, request.memberId, column, null)
     dropPicture(settings, row.path)
     return success(reply)
   })
@@ -169,19 +172,7 @@ export function matchmakerProfileRoutes(): FastifyPluginAsync {
         return reply.code(409).send({ message: 'You already have a matchmaker profile.' })
       }
       if (ageRangeRefusal(reply, b.s_min_age, b.s_max_age, ['s_min_age', 's_max_age'])) return reply
-      db.prepare(
-        `INSERT INTO mm_profiles (user_id, name, status, age, state, origin_state, tribe, genotype, body_size, complexion,
-           marital_status, occupation, description, wa_no, for_tribe, for_genotype, for_age_1, for_age_2,
-           for_description, for_marital_status, post_profile)
-         VALUES (@user_id, @name, 'pending', @age, @state, @state_of_origin, @tribe, @genotype, @body_size, @complexion,
-           @marital_status, @occupation, @description, @wa_no, @s_tribe, @s_genotype, @s_min_age, @s_max_age,
-           @s_description, @s_maritial_status, @post_profile)`,
-      ).run({
-        ...b,
-        user_id: request.memberId,
-        s_maritial_status: b.s_maritial_status === null ? null : b.s_maritial_status ? 1 : 0,
-        post_profile: b.post_profile ? 1 : 0,
-      })
+      createMatchmakerProfile(db, request.memberId, b)
       return success(reply)
     })
 
@@ -194,15 +185,7 @@ export function matchmakerProfileRoutes(): FastifyPluginAsync {
       const b = request.body
       if (namesAnother(b, request.memberId)) return forbidden(reply)
       if (ageRangeRefusal(reply, b.for_age_1, b.for_age_2, ['for_age_1', 'for_age_2'])) return reply
-      // Name, origin, tribe and genotype are fixed once created; the switches have their own requests.
-      const result = db.prepare(
-        `UPDATE mm_profiles SET age = @age, state = @state, body_size = @body_size, complexion = @complexion,
-           marital_status = @marital_status, occupation = @occupation, description = @description, wa_no = @wa_no,
-           for_tribe = @for_tribe, for_age_1 = @for_age_1, for_age_2 = @for_age_2, for_genotype = @for_genotype,
-           for_description = @for_description, updated_at = datetime('now')
-         WHERE user_id = @user_id`,
-      ).run({ ...b, user_id: request.memberId })
-      if (Number(result.changes) === 0) return noProfile(reply, 'matchmaker')
+      if (!updateMatchmakerProfile(db, request.memberId, b)) return noProfile(reply, 'matchmaker')
       return success(reply)
     })
 
@@ -250,20 +233,13 @@ export function matchmakerProfileRoutes(): FastifyPluginAsync {
         const field = error?.instancePath.replace(/^\//, '') || (error?.params as { requiredProperties?: string[] })?.requiredProperties?.[0]
         return reply.code(400).send({ message: `The ${field ?? 'form'} field is required or invalid.` })
       }
-      const before = db.prepare('SELECT id, status, id_picture FROM kyc WHERE user_id = ?').get(request.memberId) as
-        | { id: number; status: string; id_picture: string | null }
-        | undefined
+      const before = kycState(db, request.memberId)
       // An accepted record is the operator's to change.
       if (before && (before.status === '1' || before.status === 'true')) {
         return reply.code(403).send({ message: 'Your KYC has been accepted and cannot be changed.' })
       }
       const picture = document ? saveDocument(document.bytes, document.ext, settings) : (before?.id_picture ?? null)
-      // Sent again: back to "on record, not accepted" until the operator reviews it.
-      db.prepare(
-        `INSERT INTO kyc (user_id, name, status, id_type, id_picture, id_number) VALUES (@user_id, @name, '0', @id_type, @id_picture, @id_number)
-         ON CONFLICT (user_id) DO UPDATE SET name = excluded.name, status = '0', id_type = excluded.id_type,
-           id_picture = excluded.id_picture, id_number = excluded.id_number`,
-      ).run({ user_id: request.memberId, name: texts.name.trim(), id_type: texts.id_type, id_number: texts.id_number.trim(), id_picture: picture })
+      saveKyc(db, { user_id: request.memberId, name: texts.name!.trim(), id_type: texts.id_type!, id_number: texts.id_number!.trim(), id_picture: picture })
       if (document && before?.id_picture) removeDocument(before.id_picture, settings)
       return success(reply)
     })
@@ -280,13 +256,7 @@ export function meetupProfileRoutes(): FastifyPluginAsync {
       const b = request.body
       if (hasProfile(db, 'meetup', request.memberId)) return reply.code(409).send({ message: 'You already have a meetup profile.' })
       if (ageRangeRefusal(reply, b.s_min_age, b.s_max_age, ['s_min_age', 's_max_age'])) return reply
-      db.prepare(
-        `INSERT INTO mu_profiles (user_id, name, status, age, country, state, state_of_origin, tribe, religion, genotype,
-           body_size, complexion, marital_status, occupation, description, wa_no, s_tribe, s_min_age, s_max_age, s_description)
-         VALUES (@user_id, @name, 'active', @age, @country, @state, @state_of_origin, @tribe, @religion, @genotype,
-           @body_size, @complexion, @marital_status, @occupation, @description, @wa_no, @s_tribe, @s_min_age, @s_max_age,
-           @s_description)`,
-      ).run({ ...b, user_id: request.memberId })
+      createMeetupProfile(db, request.memberId, b)
       return success(reply)
     })
 
@@ -299,24 +269,16 @@ export function meetupProfileRoutes(): FastifyPluginAsync {
     app.post('/updateprofile', { schema: { body: MeetupUpdateBody, response: bareReplies } }, async (request, reply) => {
       const b = request.body
       if (namesAnother(b, request.memberId)) return forbidden(reply)
-      const current = db.prepare('SELECT status FROM mu_profiles WHERE user_id = ?').get(request.memberId) as
-        | { status: string }
-        | undefined
-      if (!current) return noProfile(reply, 'meetup')
+      const current = profileStatus(db, 'meetup', request.memberId)
+      if (current === undefined) return noProfile(reply, 'meetup')
       if (ageRangeRefusal(reply, b.s_min_age, b.s_max_age, ['s_min_age', 's_max_age'])) return reply
-      const switchable = current.status === 'active' || current.status === 'inactive'
+      const switchable = current === 'active' || current === 'inactive'
       // A locked status comes back as the text it was loaded as; true or false would be a change.
       if (typeof b.status === 'boolean' && !switchable) {
         return reply.code(403).send({ message: 'The status of this profile cannot be changed.' })
       }
-      const status = typeof b.status === 'boolean' ? (b.status ? 'active' : 'inactive') : current.status
-      db.prepare(
-        `UPDATE mu_profiles SET age = @age, country = @country, state = @state, body_size = @body_size,
-           complexion = @complexion, marital_status = @marital_status, occupation = @occupation,
-           description = @description, wa_no = @wa_no, s_tribe = @s_tribe, s_min_age = @s_min_age,
-           s_max_age = @s_max_age, s_description = @s_description, status = @status, updated_at = datetime('now')
-         WHERE user_id = @user_id`,
-      ).run({ ...b, status, user_id: request.memberId })
+      const status = typeof b.status === 'boolean' ? (b.status ? 'active' : 'inactive') : current
+      updateMeetupProfile(db, request.memberId, b, status)
       return success(reply)
     })
 

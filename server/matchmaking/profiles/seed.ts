@@ -54,7 +54,8 @@ function random(seed: number) {
   return {
     next,
     int: (min: number, max: number) => min + Math.floor(next() * (max - min + 1)),
-    pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)],
+    // Only ever given non-empty lists.
+    pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)]!,
     chance: (p: number) => next() < p,
   }
 }
@@ -224,7 +225,7 @@ export function seedProfiles(
   const today = new Date()
   const born = db.prepare('SELECT dob_day AS day, dob_month AS month, dob_year AS year FROM users WHERE id = ?')
   for (const [i, m] of demo.entries()) {
-    const first = m.name.split(' ')[0]
+    const first = m.name.split(' ')[0] ?? m.name
     const dob = born.get(m.id) as { day: number | null; month: number | null; year: number | null } | undefined
     const age = dob?.day && dob.month && dob.year ? ageOn(today, { day: dob.day, month: dob.month, year: dob.year }) : 24 + i * 3
     const p: Person = { id: m.id, gender: m.gender, first, surname: '', age }

@@ -127,9 +127,28 @@ export function getProfile(db: Db, platform: MatchmakingPlatform, userId: number
   return row && meetupRecord(row)
 }
 
+const TABLE: Record<MatchmakingPlatform, string> = { matchmaker: 'mm_profiles', meetup: 'mu_profiles' }
+
 export function hasProfile(db: Db, platform: MatchmakingPlatform, userId: number): boolean {
-  const table = platform === 'matchmaker' ? 'mm_profiles' : 'mu_profiles'
-  return db.prepare(`SELECT 1 FROM ${table} WHERE user_id = ?`).get(userId) !== undefined
+  return db.prepare(`SELECT 1 FROM ${TABLE[platform]} WHERE user_id = ?`).get(userId) !== undefined
+}
+
+/** The profile's status, or undefined when the member has no profile on the platform. */
+export function profileStatus(db: Db, platform: MatchmakingPlatform, userId: number): string | undefined {
+  const row = db.prepare(`SELECT status FROM ${TABLE[platform]} WHERE user_id = ?`).get(userId) as { status: string } | undefined
+  return row?.status
+}
+
+/** The profile's name and status, or undefined without a profile on the platform. */
+export function profileStanding(db: Db, platform: MatchmakingPlatform, userId: number): { name: string; status: string } | undefined {
+  return db.prepare(`SELECT name, status FROM ${TABLE[platform]} WHERE user_id = ?`).get(userId) as { name: string; status: string } | undefined
+}
+
+/** The name the member goes by on the platform: the profile's, else the account's. */
+export function displayName(db: Db, platform: MatchmakingPlatform, userId: number): string | undefined {
+  const row = db.prepare(`SELECT name FROM ${TABLE[platform]} WHERE user_id = ?`).get(userId) as { name: string } | undefined
+  if (row) return row.name
+  return (db.prepare('SELECT name FROM users WHERE id = ?').get(userId) as { name: string } | undefined)?.name
 }
 
 /**

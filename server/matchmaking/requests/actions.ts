@@ -4,33 +4,14 @@ import type { RequestStatus } from '../../../src/contract/matchmaking/requests'
 import { MAX_ACTIVE_REQUESTS } from '../../../src/contract/matchmaking/requests'
 import type { Db } from '../../db'
 import { recordNotification, type MatchmakingPlatform } from '../notify'
-import { isListed, profileStatus } from './browse'
-import { requestBetween, type RequestRow } from './contacts'
+import { displayName, profileStatus } from '../profiles/store'
+import { isListed } from './browse'
+import { requestBetween } from './contacts'
+import { activeSent, deleteRequest, insertReport, insertRequest, requestById, setRequestStatus } from './store'
 import { decide, RESULT, type RequestAction, type Role } from './rules'
 
-function profileName(db: Db, platform: MatchmakingPlatform, userId: number): string {
-  const table = platform === 'matchmaker' ? 'mm_profiles' : 'mu_profiles'
-  const row = db.prepare(`SELECT name FROM ${table} WHERE user_id = ?`).get(userId) as { name: string } | undefined
-  if (row) return row.name
-  const user = db.prepare('SELECT name FROM users WHERE id = ?').get(userId) as { name: string } | undefined
-  return user?.name ?? 'A member'
-}
-
 function notify(db: Db, platform: MatchmakingPlatform, to: number, from: number, type: string, text: string) {
-  recordNotification(db, { platform, to, from, type, body: `${profileName(db, platform, from)} ${text}` })
-}
-
-function insertRequest(db: Db, platform: MatchmakingPlatform, from: number, to: number): void {
-  db.prepare('INSERT INTO mm_requests (platform, sender_id, receiver_id) VALUES (?, ?, ?)').run(platform, from, to)
-}
-
-function activeSent(db: Db, platform: MatchmakingPlatform, userId: number): number {
-  const row = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM mm_requests WHERE platform = ? AND sender_id = ? AND status IN ('pending', 'approved')`,
-    )
-    .get(platform, userId) as { n: number }
-  return row.n
+  recordNotification(db, { platform, to, from, type, body: `${displayName(db, platform, from) ?? 'A member'} ${text}` })
 }
 
 export type MatchmakerSendResult = 0 | { response_code: 0 | 1; response: string }
@@ -101,9 +82,7 @@ export function actOnRequest(
   otherParty?: number,
 ): ActionResult {
   return db.transaction((): ActionResult => {
-    const row = db.prepare('SELECT * FROM mm_requests WHERE id = ? AND platform = ?').get(requestId, platform) as
-      | RequestRow
-      | undefined
+    const row = requestById(db, platform, requestId)
     if (!row) return { ok: false, status: 404, message: 'Request not found.' }
     const role: Role | null = row.sender_id === actor ? 'sender' : row.receiver_id === actor ? 'receiver' : null
     if (role === null) return { ok: false, status: 403, message: 'This action is unauthorized.' }
@@ -117,12 +96,8 @@ export function actOnRequest(
       return { ok: false, status: 409, message: `This request is ${row.status} and cannot be ${ACTION_WORDS[action]} now.` }
     }
     const next = RESULT[action]
-    if (next === null) db.prepare('DELETE FROM mm_requests WHERE id = ?').run(row.id)
-    else {
-      db.prepare(
-        "UPDATE mm_requests SET status = ?, canceled_by = ?, updated_at = datetime('now') WHERE id = ?",
-      ).run(next, next === 'canceled' ? actor : null, row.id)
-    }
+    if (next === null) deleteRequest(db, row.id)
+    else setRequestStatus(db, row.id, next, next === 'canceled' ? actor : null)
     const notice = NOTICES[action]
     if (notice) notify(db, platform, other, actor, notice.type, notice.text[platform])
     return { ok: true }
@@ -137,11 +112,6 @@ export function reportMember(db: Db, platform: MatchmakingPlatform, reporter: nu
   if (text === '') return { ok: false, status: 422, message: 'The reason field is required.' }
   if (reporter === reported) return { ok: false, status: 422, message: 'You cannot report yourself.' }
   if (profileStatus(db, platform, reported) === undefined) return { ok: false, status: 404, message: 'Member not found.' }
-  db.prepare('INSERT INTO mm_reports (platform, reporter_id, reported_id, reason) VALUES (?, ?, ?, ?)').run(
-    platform,
-    reporter,
-    reported,
-    text,
-  )
+  insertReport(db, platform, reporter, reported, text)
   return { ok: true }
 }

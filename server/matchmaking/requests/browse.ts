@@ -9,20 +9,11 @@ import { SEARCH_ANY, SEARCH_LIMIT, PAGE_SIZE, TRIBES } from '../../../src/contra
 import type { Db } from '../../db'
 import { publicAddress } from '../../publicAddress'
 import type { MatchmakingPlatform } from '../notify'
-import { forViewer, getProfile, pictureUrl } from '../profiles/store'
+import { forViewer, getProfile, pictureUrl, profileStatus } from '../profiles/store'
 import { requestBetween, type RequestRow } from './contacts'
 
 /** The status a profile needs to be listed and to receive requests. */
 export const LISTED: Record<MatchmakingPlatform, string> = { matchmaker: 'approved', meetup: 'active' }
-
-const TABLE: Record<MatchmakingPlatform, string> = { matchmaker: 'mm_profiles', meetup: 'mu_profiles' }
-
-export function profileStatus(db: Db, platform: MatchmakingPlatform, userId: number): string | undefined {
-  const row = db.prepare(`SELECT status FROM ${TABLE[platform]} WHERE user_id = ?`).get(userId) as
-    | { status: string }
-    | undefined
-  return row?.status
-}
 
 export function isListed(db: Db, platform: MatchmakingPlatform, userId: number): boolean {
   return profileStatus(db, platform, userId) === LISTED[platform]
@@ -92,7 +83,8 @@ export function candidatesPage(db: Db, platform: MatchmakingPlatform, viewer: nu
   const more = rows.length > PAGE_SIZE
   const shown = rows.slice(0, PAGE_SIZE)
   const data = platform === 'matchmaker' ? shown.map(matchmakerCard) : shown.map(meetupCard)
-  return { data, nextBefore: more && shown.length > 0 ? shown[shown.length - 1].user_id : null }
+  const last = shown.at(-1)
+  return { data, nextBefore: more && last ? last.user_id : null }
 }
 
 /** The address of the next page: this request's own address with the cursor, under the public base. */
@@ -133,17 +125,17 @@ function tribeCondition(tribe: string): { sql: string; params: Record<string, st
 /**
  * The search's statement and values. Newest first through an index that leads with status and gender (and
  * the state, when one is chosen), so the read stops at the SEARCH_LIMIT-th match instead of sorting every
- * match: with "any" and "any" it reads no more rows than it returns, the age aside.
+ * match: with "any" and "any" it reads no more rows than it returns, the age aside. The searching member's
+ * own profile is of the other gender, so the answer is the same for every member of one gender.
  */
-export function searchStatement(viewer: number, gender: string, input: SearchInput) {
+export function searchStatement(gender: string, input: SearchInput) {
   const tribe = tribeCondition(input.tribe.toLowerCase())
   const state = input.state === SEARCH_ANY ? '' : ' AND p.state = @state'
   const sql = `SELECT ${MM_CARD_COLUMNS} FROM mm_profiles p
-    WHERE p.status = 'approved' AND p.gender = @gender${state} AND p.user_id <> @viewer
+    WHERE p.status = 'approved' AND p.gender = @gender${state}
       AND p.age BETWEEN @lower AND @upper${tribe.sql}
     ORDER BY p.user_id DESC LIMIT @limit`
   const params = {
-    viewer,
     gender,
     lower: Math.min(input.lower, input.upper),
     upper: Math.max(input.lower, input.upper),
@@ -154,11 +146,9 @@ export function searchStatement(viewer: number, gender: string, input: SearchInp
   return { sql, params }
 }
 
-/** Matchmaker search: newest first, at most SEARCH_LIMIT candidates of the other gender. */
-export function searchCandidates(db: Db, viewer: number, input: SearchInput): MatchmakerCandidate[] {
-  const gender = otherGender(db, viewer)
-  if (gender === undefined) return []
-  const { sql, params } = searchStatement(viewer, gender, input)
+/** Matchmaker search: newest first, at most SEARCH_LIMIT candidates of `gender` (the searching member's other). */
+export function searchCandidates(db: Db, gender: string, input: SearchInput): MatchmakerCandidate[] {
+  const { sql, params } = searchStatement(gender, input)
   return (db.prepare(sql).all(params) as MatchmakerCardRow[]).map(matchmakerCard)
 }
 

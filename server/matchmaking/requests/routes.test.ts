@@ -3,9 +3,10 @@ import { PAGE_SIZE } from '../../../src/contract/matchmaking/requests'
 import { testApp } from '../../test/testApp'
 import { openDb } from '../../database'
 import type { Db } from '../../db'
-import { MARK_SEEN_SQL, NOTICES_SQL } from '../chat/notifications'
 import { seedProfiles } from '../profiles/seed'
-import { UNSEEN_SQL } from '../routes'
+import { MARK_SEEN_SQL, NOTICES_SQL, UNSEEN_SQL } from '../notify'
+import { GENERATION_SQL } from '../replies/cache'
+import { contacts, showing } from '../replies/schema'
 import { PAGE_SQL, searchStatement } from './browse'
 import { addMatchmakerProfile, addMeetupProfile, addUser } from './fixture'
 import { INBOX_SQL } from './inbox'
@@ -287,7 +288,7 @@ describe('sending a request', () => {
     expect(requestRow(VIEWER, 2)).toMatchObject({ status: 'pending', sender_id: VIEWER })
     const notices = t.db.prepare('SELECT user_id, body FROM mm_notifications').all()
     expect(notices).toEqual([{ user_id: 2, body: 'Member 1 sent you a request' }])
-    for (const [from, to] of [[VIEWER, 2], [2, VIEWER]]) {
+    for (const [from, to] of [[VIEWER, 2], [2, VIEWER]] as const) {
       const { body } = await post(`${MM}/sendrequest`, from, { target_id: String(to) })
       expect(body).toMatchObject({ response_code: 0 })
     }
@@ -491,8 +492,8 @@ describe('bad input', () => {
 // and never a sort of every match before the limit (a temporary B-tree), so the cost of a page does not grow
 // with the candidates, the requests or the notices. Planned on a fresh database and on a seeded, analysed one.
 describe('query plans', () => {
-  const search = (state: string, tribe: string) => searchStatement(VIEWER, 'male', { state, tribe, lower: 18, upper: 40 })
-  const statements: [name: string, sql: string, params: unknown[]][] = [
+  const search = (state: string, tribe: string) => searchStatement('male', { state, tribe, lower: 18, upper: 40 })
+  const statements: [name: string, sql: string, params: unknown[], index?: RegExp][] = [
     ['matchmaker page', PAGE_SQL.matchmaker, [{ gender: 'male', before: 10, viewer: 1, limit: 11 }]],
     ['meetup page', PAGE_SQL.meetup, [{ gender: 'male', before: 10, viewer: 1, limit: 11 }]],
     ...['any', 'kano'].flatMap((state) =>
@@ -505,8 +506,12 @@ describe('query plans', () => {
       (['sent', 'received'] as const).map((side): [string, string, unknown[]] => [`${platform} ${side} requests`, INBOX_SQL[platform][side], [{ me: 1 }]]),
     ),
     ...(['matchmaker', 'meetup'] as const).map((platform): [string, string, unknown[]] => [`${platform} notifications`, NOTICES_SQL[platform], [{ platform, me: 1 }]]),
-    ['notifications marked seen', MARK_SEEN_SQL, [{ platform: 'matchmaker', me: 1 }]],
-    ['unseen notifications count', UNSEEN_SQL, ['matchmaker', 1]],
+    ['notifications marked seen', MARK_SEEN_SQL, [{ platform: 'matchmaker', me: 1 }], /INDEX mm_notifications_unseen/],
+    ['unseen notifications count', UNSEEN_SQL, ['matchmaker', 1], /INDEX mm_notifications_unseen/],
+    ['stored reply generation', GENERATION_SQL, ['matchmaker', 1], /PRIMARY KEY/],
+    // What the triggers read when a profile changes or a member comes online.
+    ['members shown a profile', showing("'matchmaker'", '@member'), [{ member: 1 }], /sender_id=\?[\s\S]*receiver_id=\?[\s\S]*mm_notifications_sender/],
+    ['contacts of a member', contacts("'matchmaker'", '@member'), [{ member: 1 }], /sender_id=\?[\s\S]*receiver_id=\?/],
   ]
 
   const plan = (db: Db, sql: string, params: unknown[]) =>
@@ -520,12 +525,14 @@ describe('query plans', () => {
   })
   afterAll(() => analysed.close())
 
-  it.each(statements)('the %s reads an index range and stops at its limit', (_, sql, params) => {
+  it.each(statements)('the %s reads an index range and stops at its limit', (_, sql, params, index) => {
     for (const db of [t.db, analysed]) {
       const detail = plan(db, sql, params)
       expect(detail).not.toMatch(/\bSCAN (?!\(subquery)/)
       expect(detail).not.toMatch(/TEMP B-TREE/)
-      expect(detail).toMatch(/USING (COVERING )?INDEX|USING INTEGER PRIMARY KEY/)
+      expect(detail).toMatch(/USING (COVERING )?INDEX|USING INTEGER PRIMARY KEY|USING PRIMARY KEY/)
+      // Where two indexes could serve, the one that reads only the member's rows.
+      if (index) expect(detail).toMatch(index)
     }
   })
 })

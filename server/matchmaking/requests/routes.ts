@@ -26,7 +26,8 @@ import type { Db } from '../../db'
 import { ErrorReply, IdParams, invalid, notFound, success } from '../../http'
 import type { MatchmakingPlatform } from '../notify'
 import { actOnRequest, reportMember, sendMatchmakerRequest, sendMeetupRequest, type ActionResult } from './actions'
-import { candidateView, candidatesPage, isListed, nextAddress, searchCandidates } from './browse'
+import { CANDIDATE_LISTS, storedReply } from '../replies/cache'
+import { candidateView, candidatesPage, isListed, nextAddress, otherGender, searchCandidates } from './browse'
 import { matchmakerInbox, meetupInbox } from './inbox'
 import type { RequestAction } from './rules'
 
@@ -54,7 +55,9 @@ export function requestsRoutes(platform: MatchmakingPlatform): FastifyPluginAsyn
       actions: [path: string, action: RequestAction][],
     ) {
       const response = { 200: list as TSchema, ...errors }
-      app.get('/requests', { schema: { response } }, async (request) => inbox(db, request.memberId))
+      app.get('/requests', { schema: { response } }, async (request, reply) =>
+        storedReply(reply, db, { platform, member: request.memberId, key: 'requests' }, () => ({ value: inbox(db, request.memberId) })),
+      )
       for (const [path, action] of actions) {
         app.post(path, { schema: { body, response: { 200: Success, ...errors } } }, async (request, reply) =>
           answer(reply, actOnRequest(db, platform, action, request.memberId, ...target(request.body as Static<Body>))),
@@ -84,15 +87,17 @@ export function requestsRoutes(platform: MatchmakingPlatform): FastifyPluginAsyn
       app.get(
         '/search',
         { schema: { querystring: SearchQuery, response: { 200: SearchAnswer, ...errors } } },
-        async (request) => {
+        async (request, reply) => {
           if (!isListed(db, 'matchmaker', request.memberId)) return []
+          const gender = otherGender(db, request.memberId)
+          if (gender === undefined) return []
           const q = request.query
-          return searchCandidates(db, request.memberId, {
-            state: q.state,
-            tribe: q.tribe,
-            lower: q['age_range[lower]'],
-            upper: q['age_range[upper]'],
-          })
+          const input = { state: q.state, tribe: q.tribe, lower: q['age_range[lower]'], upper: q['age_range[upper]'] }
+          // The answer depends on the values and the other gender alone (the member's own profile is never of it).
+          const key = JSON.stringify(['search', gender, input.state, input.tribe.toLowerCase(), input.lower, input.upper])
+          return storedReply(reply, db, { platform, member: CANDIDATE_LISTS, key }, () => ({
+            value: searchCandidates(db, gender, input),
+          }))
         },
       )
 

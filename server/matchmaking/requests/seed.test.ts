@@ -7,11 +7,18 @@ let t: Awaited<ReturnType<typeof testApp>>
 beforeAll(async () => {
   t = await testApp()
 })
+
+/** A demo member's id by key. */
+function member(key: string): number {
+  const id = t.members?.[key]
+  if (id === undefined) throw new Error(`no demo member ${key}`)
+  return id
+}
 afterAll(() => t.close())
 
 describe('the demo requests', () => {
   it('give Amina every kind of matchmaker row, a disabled member among them', async () => {
-    const amina = t.members!.amina
+    const amina = member('amina')
     const res = await t.app.inject({ method: 'GET', url: '/matchmaker/api/requests', headers: t.auth(amina) })
     const inbox = res.json() as { sent: { status: string }[]; received: { status: string; account_status: string }[] }
     expect(new Set(inbox.received.map((r) => r.status))).toEqual(new Set(['approved', 'pending', 'declined', 'canceled']))
@@ -20,13 +27,12 @@ describe('the demo requests', () => {
   })
 
   it('make Amina an accepted contact of Fatima on the matchmaker and of Yusuf on the meetup', () => {
-    const m = t.members!
-    expect(acceptedContactIds(t.db, 'matchmaker', m.amina)).toContain(m.fatima)
-    expect(acceptedContactIds(t.db, 'meetup', m.amina)).toEqual([m.yusuf])
+    expect(acceptedContactIds(t.db, 'matchmaker', member('amina'))).toContain(member('fatima'))
+    expect(acceptedContactIds(t.db, 'meetup', member('amina'))).toEqual([member('yusuf')])
   })
 
   it('hold meetup requests both ways', async () => {
-    const res = await t.app.inject({ method: 'GET', url: '/meetup/api/requests', headers: t.auth(t.members!.amina) })
+    const res = await t.app.inject({ method: 'GET', url: '/meetup/api/requests', headers: t.auth(member('amina')) })
     const inbox = res.json() as { sent: { status: string }[]; received: unknown[] }
     expect(inbox.sent.map((r) => r.status).sort()).toEqual(['declined', 'pending'])
     expect(inbox.received).toHaveLength(1)
@@ -57,7 +63,7 @@ describe('the demo data reads as real people', () => {
   })
 
   it("holds distinct conversations, each member speaking of their own work", () => {
-    const amina = t.members!.amina
+    const amina = member('amina')
     const messages = t.db
       .prepare('SELECT platform, sender_id, receiver_id, message FROM mm_messages WHERE sender_id = ? OR receiver_id = ?')
       .all(amina, amina) as { platform: string; sender_id: number; receiver_id: number; message: string }[]
@@ -77,13 +83,12 @@ describe('the demo data reads as real people', () => {
   })
 
   it("pairs the demo members' requests with crowd members of the other gender", () => {
-    const m = t.members!
     const partners = t.db
       .prepare(
         `SELECT u.gender FROM mm_requests r JOIN users u ON u.id = CASE WHEN r.sender_id = @me THEN r.receiver_id ELSE r.sender_id END
          WHERE (r.sender_id = @me OR r.receiver_id = @me) AND u.id > 1000`,
       )
-      .all({ me: m.amina }) as { gender: string }[]
+      .all({ me: member('amina') }) as { gender: string }[]
     expect(partners.length).toBeGreaterThan(3)
     expect(new Set(partners.map((p) => p.gender))).toEqual(new Set(['male']))
   })
