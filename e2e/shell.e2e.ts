@@ -67,12 +67,17 @@ test('a new member registers, enters the forum and then the matchmaker after agr
 
 test('an approved member lands on the matchmaker tabs with the unseen count on the badge', async ({ page, request }) => {
   const { token } = await apiLogin(request, DEMO.amina)
-  const info = await request.get(`${apiUrl()}/matchmaker/api/userinfo`, { headers: { Authorization: `Bearer ${token}` } })
-  const { unseen_notifications } = await info.json()
+  const unseen = async () => {
+    const info = await request.get(`${apiUrl()}/matchmaker/api/userinfo`, { headers: { Authorization: `Bearer ${token}` } })
+    return String((await info.json()).unseen_notifications)
+  }
+  const before = await unseen()
   await openSignedIn(page, DEMO.amina, { platform: 'matchmaker' })
   await expect(page).toHaveURL(/\/matchmaker\/tabs\/home$/)
-  // Two in a fresh database; read back in case another flow has opened her notifications meanwhile.
-  await expect(page.locator('ion-tab-button', { hasText: 'Notifications' }).locator('ion-badge')).toHaveText(String(unseen_notifications))
+  // Two in a fresh database. A flow running alongside may open her notifications while this page loads:
+  // the badge then shows the count as it was read, before or after that.
+  const badge = page.locator('ion-tab-button', { hasText: 'Notifications' }).locator('ion-badge')
+  await expect.poll(async () => [before, await unseen()].includes((await badge.textContent()) ?? '')).toBe(true)
 })
 
 test('a suspended member is told so and returned to the chooser after a matchmaker navigation', async ({ page }) => {
