@@ -1,6 +1,6 @@
 // Phone-size pictures of the app's main screens, to show that a change left them as they were.
-//   node scripts/screens.mjs capture <folder>     builds this checkout, starts its stack, writes <screen>.png
-//   node scripts/screens.mjs compare <before> <after>   says per screen whether the two pictures match
+//   node bench/screens.mjs capture <folder>     builds this checkout, starts its stack, writes <screen>.png
+//   node bench/screens.mjs compare <before> <after>   says per screen whether the two pictures match
 // Each capture starts on a fresh data folder, so the seeded records are the same. The backends' clock starts
 // at a fixed moment (their seeds date records back from "now") and the browser's stands a little after it, so
 // times and dates on screen do not depend on when the capture runs. The pictures are taken with animations
@@ -9,7 +9,7 @@ import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { inflateSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
-import { chromiumPath, demoSession, startStack } from '../bench/support/stack.mjs'
+import { chromiumPath, demoSession, startStack } from './support/stack.mjs'
 
 const VIEWPORT = { width: 390, height: 844 }
 const SERVER_START = Date.parse('2026-06-15T12:00:00Z')
@@ -232,6 +232,6 @@ const [mode, ...folders] = process.argv.slice(2)
 if (mode === 'capture' && folders.length === 1) await capture(folders[0])
 else if (mode === 'compare' && folders.length === 2) compare(folders[0], folders[1])
 else {
-  console.error('usage: node scripts/screens.mjs capture <folder> | compare <before-folder> <after-folder>')
+  console.error('usage: node bench/screens.mjs capture <folder> | compare <before-folder> <after-folder>')
   process.exitCode = 2
 }
