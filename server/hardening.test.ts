@@ -2,8 +2,8 @@
 // replies, rate limits, login timing, repeated likes, pictures of deleted posts, and the query plans.
 import { existsSync } from 'node:fs'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { PNG_DATA_URL, forumClient } from './test/forumClient'
+import { describe, expect, it, vi } from 'vitest'
+import { PNG_DATA_URL, withForumApp, type ForumClient } from './test/forumClient'
 import { testApp, type TestApp } from './test/testApp'
 import { uploadsDir } from './uploads'
 
@@ -13,12 +13,8 @@ const ZAINAB = 3
 const FATIMA = 5
 
 let t: TestApp
-let api: ReturnType<typeof forumClient>
-beforeAll(async () => {
-  t = await testApp()
-  api = forumClient(t)
-})
-afterAll(() => t.close())
+let api: ForumClient
+withForumApp((app, client) => ((t = app), (api = client)))
 
 /** Rows of every table a write may touch, to check that a refused request stored nothing. */
 const stored = () =>

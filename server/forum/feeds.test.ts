@@ -2,20 +2,16 @@
 // Nothing in this file changes data, so one seeded app serves it all.
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { EDITOR_CATEGORIES, FORUM_CATEGORIES } from '../../src/contract/forum'
-import { testApp, type TestApp } from '../test/testApp'
+import type { TestApp } from '../test/testApp'
 import { uploadsDir } from '../uploads'
 import { SEEDED_POST_COUNT, SEEDED_POSTS } from './seed'
-import { forumClient } from '../test/forumClient'
+import { withForumApp, type ForumClient } from '../test/forumClient'
 
 let t: TestApp
-let api: ReturnType<typeof forumClient>
-beforeAll(async () => {
-  t = await testApp()
-  api = forumClient(t)
-})
-afterAll(() => t.close())
+let api: ForumClient
+withForumApp((app, client) => ((t = app), (api = client)))
 
 const AMINA = 1
 const MUSA = 2

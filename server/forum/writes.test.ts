@@ -1,19 +1,15 @@
 // Writing to the forum: posts, comments, replies, likes, reports, and who may change what.
 import { existsSync } from 'node:fs'
 import path from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { testApp, type TestApp } from '../test/testApp'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { TestApp } from '../test/testApp'
 import { uploadsDir } from '../uploads'
 import { titleSearch } from './postStore'
-import { PNG_DATA_URL, forumClient } from '../test/forumClient'
+import { PNG_DATA_URL, withForumApp, type ForumClient } from '../test/forumClient'
 
 let t: TestApp
-let api: ReturnType<typeof forumClient>
-beforeAll(async () => {
-  t = await testApp()
-  api = forumClient(t)
-})
-afterAll(() => t.close())
+let api: ForumClient
+withForumApp((app, client) => ((t = app), (api = client)))
 
 const AMINA = 1
 const MUSA = 2

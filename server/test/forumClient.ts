@@ -1,5 +1,18 @@
 // Calls of the forum API as a given member, for the backend tests.
-import type { TestApp } from './testApp'
+import { afterAll, beforeAll } from 'vitest'
+import { testApp, type TestApp } from './testApp'
+
+export type ForumClient = ReturnType<typeof forumClient>
+
+/** One test app and its forum client for a test file: opened before its tests, closed after them. */
+export function withForumApp(ready: (t: TestApp, api: ForumClient) => void): void {
+  let opened: TestApp | undefined
+  beforeAll(async () => {
+    opened = await testApp()
+    ready(opened, forumClient(opened))
+  })
+  afterAll(() => opened?.close())
+}
 
 export function forumClient(t: TestApp) {
   const headers = new Map<number, Record<string, string>>()
