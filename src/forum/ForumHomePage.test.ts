@@ -89,17 +89,17 @@ describe('ForumHomePage', () => {
 
   it('limits the search box to 64 characters and shows "search" only while it holds text', async () => {
     const { wrapper } = await home()
-    const box = wrapper.find('[data-testid="search-box"] input').element as HTMLInputElement
-    expect(box.maxLength).toBe(64)
+    const box = wrapper.find('[data-testid="search-box"]').element as HTMLElement & { maxlength?: number; placeholder?: string }
+    expect(box.maxlength).toBe(64)
     expect(box.placeholder).toBe('search here')
     expect(wrapper.find('[data-testid="search"]').exists()).toBe(false)
-    await fill(wrapper, '[data-testid="search-box"] input', 'laptop', 'input')
+    await fill(wrapper, '[data-testid="search-box"]', 'laptop')
     expect(wrapper.find('[data-testid="search"]').text()).toBe('search')
   })
 
   it('shows a search result with excerpts and comment counts, and Recent brings the list back', async () => {
     const { wrapper } = await home()
-    await fill(wrapper, '[data-testid="search-box"] input', 'found', 'input')
+    await fill(wrapper, '[data-testid="search-box"]', 'found')
     await click(wrapper, '[data-testid="search"]')
     const list = wrapper.find('[data-testid="recent-list"]')
     expect(list.text()).toContain('Found one')
