@@ -5,9 +5,9 @@ import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { mkdirSync } from 'node:fs'
-import { constants as zlib } from 'node:zlib'
 import { accountRoutes } from './accounts/routes'
 import { authHook } from './auth'
+import { BROTLI_OPTIONS, COMPRESS_ENCODINGS, COMPRESS_FROM } from './common/compression'
 import { contractReplies } from './contractReplies'
 import type { Db } from './db'
 import { forumRoutes } from './forum/index'
@@ -55,13 +55,8 @@ export async function buildApp(ctx: AppContext, options: { logger?: boolean } = 
   await app.register(async (apis) => {
     apis.addHook('onRequest', authHook(db))
     if (settings.contractReplies === 'strict') contractReplies(apis)
-    // Replies of a kilobyte or more go compressed to clients that accept it; brotli at a quality that
-    // costs little time.
-    await apis.register(compress, {
-      threshold: 1024,
-      encodings: ['br', 'gzip'],
-      brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
-    })
+    // Replies of a kilobyte or more go compressed to clients that accept it.
+    await apis.register(compress, { threshold: COMPRESS_FROM, encodings: [...COMPRESS_ENCODINGS], brotliOptions: BROTLI_OPTIONS })
     // Limits are declared by the routes that need them (`config.rateLimit`): per member once signed in,
     // per address before. The matchmaking writes get theirs from one hook, which must see each route
     // before the limiter does.

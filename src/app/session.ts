@@ -65,18 +65,14 @@ export function guardSession(router: Router, store: SessionStore): void {
   router.beforeEach((to) => (store.user_token === null && !OPEN_PATHS.has(to.path) ? PATHS.login : true))
 }
 
-/** App's start-up steps, run when the root component is created. */
-export async function startApp(router: Router, store: SessionStore, shell: ShellServices): Promise<void> {
+/** App's start-up steps, run when the root component is created, after restoreSession() has filled the store. */
+export function startApp(router: Router, store: SessionStore, shell: ShellServices): void {
   guardSession(router, store)
   retryScreensOnReconnect(router, (text) => shell.toast(text, 4000))
   tellUnloadedCode((text) => shell.toast(text, 4000))
-  await DeviceStorage.open()
-  const token = await DeviceStorage.get<string>('token')
-  const userId = await DeviceStorage.get<AuthReply['id']>('user_id')
-  store.user_token = token
-  store.user_id = userId ?? ''
-  if (token === null) void router.replace(PATHS.login)
+  const signedIn = store.user_token !== null
+  if (!signedIn) void router.replace(PATHS.login)
   void switchToStoredPlatform(router, store)
-  if (token !== null) void setOtherData(shell)
+  if (signedIn) void setOtherData(shell)
   shell.checkPlatform()
 }

@@ -21,7 +21,7 @@ async function start(stored: Partial<Record<StorageKey, unknown>>, path = '/') {
   const store = useSessionStore()
   const idBeforeMount = store.user_id
   const shell = fakeShell()
-  await startApp(router, store, shell)
+  startApp(router, store, shell)
   await vi.waitFor(() => expect(shell.checkPlatform).toHaveBeenCalled())
   // The steps start-up does not await read the device storage; let them run their course.
   await flushPromises()

@@ -4,7 +4,8 @@
 // (a contact going offline) has not passed. Building a 1,000-row list costs milliseconds, sending stored
 // bytes a few microseconds, so the cost of these routes no longer follows the rows they hold.
 import type { FastifyReply } from 'fastify'
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
+import { BROTLI_OPTIONS, COMPRESS_FROM, type COMPRESS_ENCODINGS } from '../../common/compression'
 import type { Db } from '../../db'
 import type { MatchmakingPlatform } from '../notify'
 
@@ -17,7 +18,7 @@ export function generation(db: Db, platform: MatchmakingPlatform, member: number
   return (db.prepare(GENERATION_SQL).get(platform, member) as { gen: number } | undefined)?.gen ?? 0
 }
 
-type Encoding = 'br' | 'gzip'
+type Encoding = (typeof COMPRESS_ENCODINGS)[number]
 
 interface Stored {
   gen: number
@@ -28,10 +29,8 @@ interface Stored {
   encoded: Partial<Record<Encoding, Buffer>>
 }
 
-// As the APIs' compression has it (server/app.ts): bodies of a kilobyte or more, brotli at quality 4, else gzip.
-const COMPRESS_FROM = 1024
 const ENCODERS: Record<Encoding, (body: Buffer) => Buffer> = {
-  br: (body) => brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }),
+  br: (body) => brotliCompressSync(body, BROTLI_OPTIONS),
   gzip: (body) => gzipSync(body),
 }
 
