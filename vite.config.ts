@@ -3,8 +3,9 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import { delivery } from './build/delivery.js'
 import { iconSplit } from './build/icon-split.js'
-import { ionicSplit } from './build/ionic-split.js'
+import { installedIonicModule, ionicSplit, splitAway } from './build/ionic-split.js'
 import { routePreload } from './build/route-preload.js'
+import { startChunks } from './build/start-chunks.js'
 import { dropShippedMaps } from './build/shipped-maps.js'
 
 // Ionic's component modules are marked as having side effects, so the bundler would keep every one of them;
@@ -15,7 +16,7 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/
 const typebox = /[\\/]node_modules[\\/]typebox[\\/]/
 
 export default defineConfig({
-  plugins: [vue(), ionicSplit(), iconSplit(), routePreload(), delivery(), dropShippedMaps()],
+  plugins: [vue(), ionicSplit(), iconSplit(), routePreload(), startChunks(fileURLToPath(import.meta.url), fileURLToPath(new URL('.', import.meta.url)), splitAway(installedIonicModule().module)), delivery(), dropShippedMaps()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

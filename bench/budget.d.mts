@@ -4,3 +4,4 @@ export interface Budget {
 }
 export const GOAL: Budget
 export const CEILING: Budget
+export function entryScripts(html: string): string[]

@@ -11,3 +11,15 @@ export const GOAL = { firstScreenBytes: 150 * KB, entryGzipBytes: 100 * KB }
  * sent, entry 92 KB gzip). A change that puts the first screen over it fails the tests.
  */
 export const CEILING = GOAL
+
+/**
+ * The entry's files, from the built index.html: its module script and the modules the markup preloads
+ * with it (the entry's own code, which the build keeps in a file apart from the entry module). The
+ * preloads the start-up script adds for the page being opened are not among them.
+ */
+export function entryScripts(html) {
+  const files = new Set()
+  for (const [, src] of html.matchAll(/<script type="module" crossorigin src="([^"]+)"/g)) files.add(src)
+  for (const [, href] of html.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)"/g)) files.add(href)
+  return [...files]
+}

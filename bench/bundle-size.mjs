@@ -3,9 +3,9 @@
 // script and style sheet requested until the first input (the first post card) shows: raw, gzip, brotli and
 // as the server sent it. Prints them against the budget in bench/budget.mjs, and the largest lazy chunks.
 import { chromium } from '@playwright/test'
-import { existsSync, readdirSync, statSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
-import { CEILING, GOAL } from './budget.mjs'
+import { CEILING, entryScripts, GOAL } from './budget.mjs'
 import { coldLoad, kb } from './support/load.mjs'
 import { chromiumPath, demoSession, startStack } from './support/stack.mjs'
 
@@ -23,7 +23,6 @@ try {
       storage: await demoSession(stack.apiUrl),
     },
   ]
-  let entry
   for (const screen of screens) {
     const { requests } = await coldLoad(browser, screen.url, { ...screen, cpu: 1 })
     const files = requests
@@ -34,7 +33,6 @@ try {
         return { path: new URL(r.url).pathname, wire: r.bodyBytes, raw, gzip: size(`${file}.gz`) ?? raw, brotli: size(`${file}.br`) ?? raw }
       })
     const sum = (key) => files.reduce((total, f) => total + f[key], 0)
-    entry ??= files.find((f) => /^\/assets\/index-.*\.js$/.test(f.path))
     console.log(`${screen.name}: ${files.length} scripts and style sheets`)
     console.log(`  raw ${kb(sum('raw'))}, gzip ${kb(sum('gzip'))}, brotli ${kb(sum('brotli'))}, as sent ${kb(sum('wire'))}`)
     if (screen === screens[0]) {
@@ -42,9 +40,14 @@ try {
       console.log(`  budget as sent: goal ${kb(GOAL.firstScreenBytes)} ${verdict(GOAL.firstScreenBytes)}, test ceiling ${kb(CEILING.firstScreenBytes)} ${verdict(CEILING.firstScreenBytes)}`)
     }
   }
-  if (entry) {
+  const entryFiles = entryScripts(readFileSync(path.join(stack.distDir, 'index.html'), 'utf8')).map((file) => {
+    const at = path.join(stack.distDir, file)
+    return { raw: statSync(at).size, gzip: size(`${at}.gz`) ?? statSync(at).size, brotli: size(`${at}.br`) ?? statSync(at).size }
+  })
+  if (entryFiles.length > 0) {
+    const entry = Object.fromEntries(['raw', 'gzip', 'brotli'].map((key) => [key, entryFiles.reduce((t, f) => t + f[key], 0)]))
     const verdict = (limit) => (entry.gzip <= limit ? 'within' : 'OVER')
-    console.log(`entry chunk ${entry.path}: raw ${kb(entry.raw)}, gzip ${kb(entry.gzip)}, brotli ${kb(entry.brotli)}`)
+    console.log(`entry (${entryFiles.length} files): raw ${kb(entry.raw)}, gzip ${kb(entry.gzip)}, brotli ${kb(entry.brotli)}`)
     console.log(`  budget gzip: goal ${kb(GOAL.entryGzipBytes)} ${verdict(GOAL.entryGzipBytes)}, test ceiling ${kb(CEILING.entryGzipBytes)} ${verdict(CEILING.entryGzipBytes)}`)
   }
   const assets = path.join(stack.distDir, 'assets')

@@ -101,6 +101,24 @@ export function deferElements(source: string, module: IonicModule): string {
   return `${code}\nconst __ionicDeferred = new Map();\n`
 }
 
+/** Ionic Vue's main module as installed: its file and what it holds. */
+export function installedIonicModule(): { file: string; module: IonicModule } {
+  const file = createRequire(import.meta.url).resolve('@ionic/vue').replace(/\\/g, '/')
+  return { file, module: readIonicModule(readFileSync(file, 'utf8')) }
+}
+
+/**
+ * The component modules that the main module imports but, once split, does not use itself: their code
+ * comes with the wrappers, controllers and pages that use them.
+ */
+export function splitAway(module: IonicModule): Set<string> {
+  return new Set([
+    ...[...module.wrappers.values()].map((w) => w.definePath),
+    ...[...module.controllers.values()].map((c) => c.definePath),
+    ...[...module.deferred.keys()].map((tag) => `@ionic/core/components/${tag}.js`),
+  ])
+}
+
 /** What is missing from @ionic/vue for the split to work; empty when it looks as expected. */
 export function missingParts(module: IonicModule): string[] {
   const missing = [
@@ -188,8 +206,7 @@ export function ionicSplit(): Plugin {
     apply: 'build',
     enforce: 'post',
     buildStart() {
-      ionicIndex = createRequire(import.meta.url).resolve('@ionic/vue').replace(/\\/g, '/')
-      module = readIonicModule(readFileSync(ionicIndex, 'utf8'))
+      ;({ file: ionicIndex, module } = installedIonicModule())
       const missing = missingParts(module)
       if (missing.length > 0) {
         this.error(

@@ -4,7 +4,7 @@ import { pickPreloads, preloadScript, preloadTable, START_PAGES } from './route-
 
 const root = '/app'
 function chunk(fileName: string, imports: string[], extra: Partial<Rollup.OutputChunk> = {}): Rollup.OutputChunk {
-  return { type: 'chunk', fileName, imports, isEntry: false, facadeModuleId: null, viteMetadata: { importedCss: new Set(), importedAssets: new Set() }, ...extra } as unknown as Rollup.OutputChunk
+  return { type: 'chunk', fileName, imports, isEntry: false, facadeModuleId: null, moduleIds: [], viteMetadata: { importedCss: new Set(), importedAssets: new Set() }, ...extra } as unknown as Rollup.OutputChunk
 }
 /** A bundle with every start page: the entry and its vendor chunk, and the pages sharing one chunk. */
 function bundle(): Rollup.OutputBundle {

@@ -8,15 +8,16 @@ import type { Rollup } from 'vite'
 import type { Plugin } from 'vite'
 
 /** The addresses the app is opened at, and the page modules the router shows there. */
-export const START_PAGES: { paths: string[]; modules: string[] }[] = [
-  { paths: ['/index'], modules: ['src/auth/IndexPage.vue'] },
-  { paths: ['/', '/home'], modules: ['src/app/ChooserPage.vue'] },
-  { paths: ['/forum', '/forum/tabs', '/forum/tabs/home'], modules: ['src/app/tabs/ForumTabs.vue', 'src/forum/ForumHomePage.vue'] },
+export const START_PAGES: { name: string; paths: string[]; modules: string[] }[] = [
+  { name: 'index', paths: ['/index'], modules: ['src/auth/IndexPage.vue'] },
+  { name: 'chooser', paths: ['/', '/home'], modules: ['src/app/ChooserPage.vue'] },
+  { name: 'forum', paths: ['/forum', '/forum/tabs', '/forum/tabs/home'], modules: ['src/app/tabs/ForumTabs.vue', 'src/forum/ForumHomePage.vue'] },
   {
+    name: 'matchmaker',
     paths: ['/matchmaker', '/matchmaker/tabs', '/matchmaker/tabs/home'],
     modules: ['src/app/tabs/MatchmakerTabs.vue', 'src/matchmaking/MatchmakerHomePage.vue'],
   },
-  { paths: ['/meetup', '/meetup/tabs', '/meetup/tabs/home'], modules: ['src/app/tabs/MyTabs.vue', 'src/matchmaking/MeetupHomePage.vue'] },
+  { name: 'meetup', paths: ['/meetup', '/meetup/tabs', '/meetup/tabs/home'], modules: ['src/app/tabs/MyTabs.vue', 'src/matchmaking/MeetupHomePage.vue'] },
 ]
 
 /** Addresses open without a session; any other leads a visitor to the login page. */
@@ -72,7 +73,10 @@ export function preloadTable(bundle: Rollup.OutputBundle, root: string, base: st
   for (const page of START_PAGES) {
     const needed = new Set<string>()
     for (const module of page.modules) {
-      const chunk = chunks.find((c) => c.facadeModuleId && posix(path.relative(root, c.facadeModuleId)) === module)
+      // The page's own chunk, or the chunk of start pages holding it (whose facade the router imports).
+      const chunk =
+        chunks.find((c) => c.facadeModuleId && posix(path.relative(root, c.facadeModuleId)) === module) ??
+        chunks.find((c) => c.moduleIds.some((id) => posix(path.relative(root, id)) === module))
       if (!chunk) throw new Error(`Route preloading: no chunk for ${module}. The route table changed; update START_PAGES in build/route-preload.ts.`)
       needed.add(chunk.fileName)
       walk(chunk, needed, loaded)

@@ -2,7 +2,7 @@
 // and a reload without a connection.
 import { expect, test, type Page, type Request } from '@playwright/test'
 import { request as httpRequest } from 'node:http'
-import { CEILING, GOAL } from '../bench/budget.mjs'
+import { CEILING, entryScripts, GOAL } from '../bench/budget.mjs'
 import { apiUrl, appUrl } from './support/app'
 
 const KB = (n: number) => `${(n / 1024).toFixed(1)} KB`
@@ -71,12 +71,16 @@ test.describe('the first screen', () => {
     }
 
     const html = await page.request.get(`${appUrl()}/index`)
-    const entry = /<script type="module"[^>]*src="([^"]+)"/.exec(await html.text())?.[1]
-    expect(entry).toBeTruthy()
-    const gzip = await wireLength(entry!, 'gzip')
-    expect(gzip.encoding).toBe('gzip')
-    test.info().annotations.push({ type: 'entry chunk', description: `${KB(gzip.length)} gzip (goal ${KB(GOAL.entryGzipBytes)})` })
-    expect(gzip.length, `entry chunk ${KB(gzip.length)} gzip`).toBeLessThanOrEqual(CEILING.entryGzipBytes)
+    const entry = entryScripts(await html.text())
+    expect(entry.length).toBeGreaterThan(0)
+    let gzip = 0
+    for (const file of entry) {
+      const sent = await wireLength(file, 'gzip')
+      if (sent.length > 1024) expect(sent.encoding, file).toBe('gzip')
+      gzip += sent.length
+    }
+    test.info().annotations.push({ type: 'entry chunk', description: `${KB(gzip)} gzip in ${entry.length} files (goal ${KB(GOAL.entryGzipBytes)})` })
+    expect(gzip, `entry ${entry.join(', ')}: ${KB(gzip)} gzip`).toBeLessThanOrEqual(CEILING.entryGzipBytes)
   })
 
   test('the page is revalidated each time and the app lets the user zoom', async ({ page }) => {
