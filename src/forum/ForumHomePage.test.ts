@@ -1,13 +1,13 @@
 import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { menuController } from '@ionic/vue'
 import { forum_url } from '@/api/config'
 import { server } from '@/test/msw'
 import { post } from '@/test/forumReading'
 import { noteNewPost } from './handOver'
 import ForumHomePage from './ForumHomePage.vue'
-import { click, fill, mountAt, showPage } from '@/test/mount'
+import { click, fill, loadMoreControl, mountAt, showPage } from '@/test/mount'
 
 let homeLoads: number
 
@@ -79,12 +79,27 @@ describe('ForumHomePage', () => {
     expect(menu.contentId).toBe(wrapper.find('.ion-page[id]').attributes('id'))
   })
 
-  it('draws the menu entries at once when the menu starts opening', async () => {
-    const { wrapper } = await home(true)
-    expect(wrapper.find('ion-menu ion-item').exists()).toBe(false)
-    wrapper.find('ion-menu').element.dispatchEvent(new CustomEvent('ionWillOpen'))
-    await nextTick()
-    expect(wrapper.findAll('ion-menu ion-item')).toHaveLength(3)
+  it('draws its side menu once the page is up, and at once when the menu button is tapped before that', async () => {
+    const open = vi.spyOn(menuController, 'open').mockResolvedValue(true)
+    const enable = vi.spyOn(menuController, 'enable').mockResolvedValue(undefined)
+    try {
+      const early = await home(true)
+      expect(early.wrapper.find('ion-menu').exists()).toBe(false)
+      await early.wrapper.find('ion-menu-button').trigger('click')
+      await vi.waitFor(() => expect(open).toHaveBeenCalledWith('forum-menu'))
+      expect(early.wrapper.findAll('ion-menu ion-item')).toHaveLength(3)
+      early.wrapper.unmount()
+
+      const idle = await home(true)
+      await vi.waitFor(() => expect(idle.wrapper.findAll('ion-menu ion-item')).toHaveLength(3))
+      // Drawn, the menu opens from the button's own toggle.
+      open.mockClear()
+      await idle.wrapper.find('ion-menu-button').trigger('click')
+      expect(open).not.toHaveBeenCalled()
+    } finally {
+      open.mockRestore()
+      enable.mockRestore()
+    }
   })
 
   it('limits the search box to 64 characters and shows "search" only while it holds text', async () => {
@@ -111,14 +126,14 @@ describe('ForumHomePage', () => {
 
   it('Trending shows its list with excerpts, hides the search row and switches load-more off', async () => {
     const { wrapper } = await home()
-    const loadMore = () => wrapper.find('[data-testid="load-more"]').element as HTMLElement & { disabled?: boolean; threshold?: string }
-    expect(loadMore().threshold).toBe('1px')
-    expect(loadMore().disabled).toBe(false)
+    const loadMore = await loadMoreControl(wrapper)
+    expect(loadMore.threshold).toBe('1px')
+    expect(loadMore.disabled).toBe(false)
     await click(wrapper, '[data-testid="trending"]')
     expect(wrapper.find('[data-testid="trending-list"]').text()).toContain('Trending one')
     expect(wrapper.find('[data-testid="trending-list"] [data-testid="excerpt"]').exists()).toBe(true)
     expect(wrapper.find('[data-testid="search-box"]').exists()).toBe(false)
-    expect(loadMore().disabled).toBe(true)
+    expect(loadMore.disabled).toBe(true)
   })
 
   it('keeps the load-more spinner while the page is on its way and releases it as soon as it comes', async () => {
@@ -126,7 +141,7 @@ describe('ForumHomePage', () => {
     server.use(http.get(`${forum_url}/allposts`, () => new Promise<Response>((resolve) => (asked.answer = resolve))))
     const { wrapper } = await home()
     const complete = vi.fn(async () => undefined)
-    const scroll = wrapper.find('[data-testid="load-more"]').element
+    const scroll = await loadMoreControl(wrapper)
     Object.assign(scroll, { complete })
     scroll.dispatchEvent(new CustomEvent('ionInfinite'))
     // The request has reached the server and waits there for its answer.
@@ -144,7 +159,7 @@ describe('ForumHomePage', () => {
   ])('after %s the list shows its mark under the posts', async (_label, reply, mark) => {
     server.use(http.get(`${forum_url}/allposts`, reply))
     const { wrapper } = await home()
-    const scroll = wrapper.find('[data-testid="load-more"]').element
+    const scroll = await loadMoreControl(wrapper)
     Object.assign(scroll, { complete: async () => undefined })
     expect(wrapper.find(`[data-testid="${mark}"]`).exists()).toBe(false)
     scroll.dispatchEvent(new CustomEvent('ionInfinite'))
@@ -159,7 +174,7 @@ describe('ForumHomePage', () => {
     server.use(http.get(`${forum_url}/allposts`, reply))
     const { wrapper } = await home()
     const complete = vi.fn(async () => undefined)
-    const scroll = wrapper.find('[data-testid="load-more"]').element as HTMLElement & { disabled?: boolean }
+    const scroll = await loadMoreControl(wrapper)
     Object.assign(scroll, { complete })
     scroll.dispatchEvent(new CustomEvent('ionInfinite'))
     if (tapped) await click(wrapper, tapped)

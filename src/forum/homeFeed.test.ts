@@ -55,6 +55,16 @@ describe('the home fetch', () => {
     expect(feed.type.value).toBe('')
   })
 
+  it('asks for the top of the list only when the load replaced posts the member saw', async () => {
+    const feed = useHomeFeed(fakeShell())
+    // The first list: the view is at its top already.
+    expect(await feed.fetchHome()).toBe(false)
+    // The same posts again: the member keeps their place.
+    expect(await feed.fetchHome()).toBe(false)
+    server.use(http.get(`${forum_url}/home`, () => HttpResponse.json({ posts: range(2, 11), trends: [] })))
+    expect(await feed.fetchHome()).toBe(true)
+  })
+
   it.each([
     ['an error status', () => new HttpResponse(null, { status: 500 })],
     ['no answer', () => HttpResponse.error()],

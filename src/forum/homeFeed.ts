@@ -53,8 +53,8 @@ export function useHomeFeed(app: OverlayServices & Pick<Overlays, 'toast'>) {
     else posts.value = list
   }
 
-  /** Loads the home data; resolves true when the Recent side now shows other posts than before (the page
-   * then takes the member to the top of the new list). */
+  /** Loads the home data; resolves true when the Recent side now shows other posts than the ones it showed
+   * before (the page then takes the member to the top of the new list). A first list has no place to leave. */
   async function fetchHome(loading?: { text: string; duration?: number }): Promise<boolean> {
     const overlay = loading ? showLoading(app, loading.text, loading.duration ?? DEFAULT_DURATION) : null
     try {
@@ -68,7 +68,7 @@ export function useHomeFeed(app: OverlayServices & Pick<Overlays, 'toast'>) {
       // A fresh first batch starts the paging over, so no page between it and the last one asked for is lost.
       i.value = 1
       disable_loading.value = !show_recent.value
-      return shownBefore !== null && !samePosts(shownBefore, data.posts)
+      return shownBefore !== null && shownBefore.length > 0 && !samePosts(shownBefore, data.posts)
     } catch (error) {
       if (overlay) await overlay.fail(error, NO_NETWORK)
       else app.fail(error, NO_NETWORK)

@@ -77,6 +77,14 @@ export async function click(wrapper: VueWrapper, selector: string) {
 /** The CSS selector of a test id. */
 export const byTestId = (testid: string) => `[data-testid="${testid}"]`
 
+/** The infinite-scroll control of a list, once drawn: the pages draw it after their first paint. */
+export async function loadMoreControl(wrapper: VueWrapper): Promise<HTMLElement & { disabled?: boolean; threshold?: string }> {
+  await vi.waitFor(() => {
+    if (!wrapper.find(byTestId('load-more')).exists()) throw new Error('the load-more control is not drawn yet')
+  })
+  return wrapper.find(byTestId('load-more')).element as HTMLElement & { disabled?: boolean; threshold?: string }
+}
+
 const ENTITIES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'", '&nbsp;': ' ' }
 
 /** The text inside an element, read from its markup: Ionic's scoped elements (ion-item, ion-label) patch

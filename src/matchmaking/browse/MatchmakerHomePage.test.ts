@@ -5,7 +5,7 @@ import { SLOW_REPLY_MS } from '@/api/failure'
 import { setBaseAddress } from '@/api/settings'
 import { mm_url } from '@/api/config'
 import { server } from '@/test/msw'
-import { byTestId, click, fill, mountAt, showPage, textOf } from '@/test/mount'
+import { byTestId, click, fill, loadMoreControl, mountAt, showPage, textOf } from '@/test/mount'
 import MatchmakerHomePage from '../MatchmakerHomePage.vue'
 import { recordFailure } from '@/session/platformRecord'
 import { PENDING_TEXT, SUSPENDED_TEXT } from './candidates'
@@ -110,6 +110,7 @@ describe('the matchmaker home', () => {
     )
     homeAnswers = [() => page([1, 2], null), () => page([1, 2], next)]
     const { wrapper } = await home()
+    await loadMoreControl(wrapper)
     const control = () => wrapper.find(byTestId('load-more')).element as HTMLElement & { disabled?: boolean }
     // Creation answered with no next page.
     expect(control().disabled).toBe(true)
@@ -133,7 +134,7 @@ describe('the matchmaker home', () => {
       }),
     )
     const { wrapper } = await home()
-    const control = wrapper.find(byTestId('load-more')).element
+    const control = await loadMoreControl(wrapper)
     fireInfinite(control)
     await flushPromises()
     fireInfinite(control)
@@ -155,7 +156,7 @@ describe('the matchmaker home', () => {
       }),
     )
     const { wrapper, shell } = await home()
-    const control = wrapper.find(byTestId('load-more')).element
+    const control = await loadMoreControl(wrapper)
     const complete = vi.fn(async () => undefined)
     Object.assign(control, { complete })
     fireInfinite(control)
@@ -213,7 +214,7 @@ describe('the matchmaker search', () => {
     expect(cards(wrapper)).toEqual([9])
     expect(wrapper.find(byTestId('search-form')).exists()).toBe(false)
     // A result is not paged with the unfiltered list's pages.
-    expect((wrapper.find(byTestId('load-more')).element as HTMLElement & { disabled?: boolean }).disabled).toBe(true)
+    expect((await loadMoreControl(wrapper)).disabled).toBe(true)
   })
 
   it.each([

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mu_url } from '@/api/config'
 import { server } from '@/test/msw'
-import { byTestId } from '@/test/mount'
+import { byTestId, loadMoreControl } from '@/test/mount'
 import { enterAt, leaveAndReturn } from '@/test/matchmakingEntering'
 import MeetupHomePage from '../MeetupHomePage.vue'
 import { fireInfinite, muCandidate } from '@/test/matchmakingRecords'
@@ -60,7 +60,7 @@ describe('the meetup home', () => {
   it('filters appended pages too, and keeps the first card of a candidate the next page lists again', async () => {
     const { wrapper } = await home()
     await segment(wrapper, 'nigeria')
-    fireInfinite(wrapper.find(byTestId('load-more')).element)
+    fireInfinite(await loadMoreControl(wrapper))
     await vi.waitFor(() => expect(shown(wrapper)).toEqual([1, 3, 5]))
     await segment(wrapper, 'all')
     expect(shown(wrapper)).toEqual([1, 2, 3, 4, 5])
