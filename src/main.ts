@@ -3,7 +3,7 @@ import { IonicVue } from '@ionic/vue'
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './app/App.vue'
-import { endEarly, sendEarly } from './session/early'
+import { sendEarly } from './session/early'
 import { holdNavigationWhilePageEnters } from './ui/navigationHold'
 import { restoreSession } from './app/session'
 import { createAppRouter } from './app/routes'
@@ -27,7 +27,6 @@ const restored = restoreSession()
 void restored.then((signedIn) => sendEarly(location.pathname, signedIn))
 void Promise.all([router.isReady(), restored]).then(() => {
   app.mount('#app')
-  endEarly()
 })
 
 // In a browser, the service worker keeps the app's files so that a reload without a connection still opens

@@ -1,6 +1,6 @@
 // The account exchanges every platform shares: the three account records, the version check, the push token, restricted
 // mode, and login and registration (on the meetup backend, which serves the accounts of all three).
-import Type from 'typebox'
+import { Type } from 'typebox'
 import {
   AppVersion,
   AuthReply,

@@ -1,7 +1,7 @@
 // The forum backend: one function per endpoint, each reply checked against the forum's contract. Every call
 // names the forum's address, so a forum screen opened inside another platform's shell (the matchmaker's
 // forum tab) still reaches the forum backend.
-import Type from 'typebox'
+import { Type } from 'typebox'
 import {
   ForumAccount,
   ForumNotification,

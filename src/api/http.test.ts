@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw'
-import Type from 'typebox'
+import { Type } from 'typebox'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { forum_url } from '@/api/config'
 import { server } from '@/test/msw'

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw'
-import Type from 'typebox'
+import { Type } from 'typebox'
 import { afterEach, describe, expect, it } from 'vitest'
 import { server } from '@/test/msw'
 import { api, setBaseAddress, setBearer } from './settings'

@@ -1,6 +1,6 @@
 // The account exchanges shared by the three platforms: login and registration (on the meetup API), the
 // account records of "/userinfo", the version check and the push token.
-import Type, { type Static } from 'typebox'
+import { Type, type Static } from 'typebox'
 import { localOnly } from './localOnly'
 import { EMAIL_LIMIT, MEMBER_NAME_LIMIT, PASSWORD_LIMIT, PHONE_LIMIT, PUSH_TOKEN_LIMIT } from './limits'
 

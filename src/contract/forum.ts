@@ -1,6 +1,6 @@
 // The forum's records and requests, spelled as the forum backend spells them. The backend validates with
 // these schemas and its replies carry exactly these fields; the app checks replies with the same schemas.
-import Type, { type Static, type TSchema } from 'typebox'
+import { Type, type Static, type TSchema } from 'typebox'
 import { AccountRecord } from './accounts'
 import { localOnly } from './localOnly'
 import { COMMENT_LIMIT, ID_LIMIT, PAGE_LIMIT, PICTURE_DATA_LIMIT, POST_BODY_LIMIT, REPORT_LIMIT, SEARCH_LIMIT, CATEGORY_NAME_LIMIT, TITLE_LIMIT } from './limits'

@@ -1,6 +1,6 @@
 // Fields that only our local backends send. No screen may depend on them: the app's reply checks take them as
 // optional, and the backends' contract-only mode (CONTRACT_REPLIES=strict) cuts them from every reply.
-import Type, { type TSchema } from 'typebox'
+import { Type, type TSchema } from 'typebox'
 
 /** The schema keyword that marks a field as one of ours. */
 export const LOCAL_ONLY = 'x-local-only'

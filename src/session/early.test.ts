@@ -2,16 +2,29 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const home = vi.fn()
 const matchmakerUserInfo = vi.fn()
+const candidates = vi.fn()
 vi.mock('@/api/forum', () => ({ home: () => home() }))
 vi.mock('@/api/accounts', () => ({ matchmakerUserInfo: () => matchmakerUserInfo() }))
+vi.mock('@/api/matchmaker/requests', () => ({ home: () => candidates() }))
 
-const { endEarly, SHARED_FRESH_MS, sendEarly, shareEarly, takeEarly } = await import('./early')
+const { SHARED_FRESH_MS, sendEarly, shareEarly, takeEarly } = await import('./early')
 const { endSession } = await import('./sessionEnd')
+
+/** Runs `check` with the clock moved past the window in which an early reply is fresh. */
+function pastTheWindow(check: () => void) {
+  vi.useFakeTimers({ now: Date.now() + SHARED_FRESH_MS + 1, toFake: ['Date'] })
+  try {
+    check()
+  } finally {
+    vi.useRealTimers()
+  }
+}
 
 describe('early start-up requests', () => {
   beforeEach(() => {
     home.mockReset()
-    endEarly()
+    candidates.mockReset()
+    endSession()
   })
 
   it.each([
@@ -34,10 +47,29 @@ describe('early start-up requests', () => {
     expect(takeEarly('forum/home')).toBeUndefined()
   })
 
-  it('drops a reply nobody took while the app was mounted', () => {
+  it.each([
+    ['the forum home', '/forum/tabs/home', 'forum/home'],
+    ['the matchmaker home', '/matchmaker/tabs/home', 'matchmaker/home'],
+  ] as const)('drops %s\'s first list when nobody took it while it was fresh', (_, path, key) => {
+    home.mockResolvedValue({ posts: [], trends: [] })
+    candidates.mockResolvedValue({ data: [], links: { next: null } })
+    sendEarly(path, true)
+    pastTheWindow(() => expect(takeEarly(key)).toBeUndefined())
+  })
+
+  it('sends the matchmaker home\'s first page of candidates with its record, handed over once', async () => {
+    candidates.mockResolvedValue({ data: [{ id: 7 }], links: { next: null } })
+    sendEarly('/matchmaker', true)
+    await expect(takeEarly('matchmaker/home')).resolves.toEqual({ data: [{ id: 7 }], links: { next: null } })
+    expect(takeEarly('matchmaker/home')).toBeUndefined()
+    expect(candidates).toHaveBeenCalledTimes(1)
+    expect(matchmakerUserInfo).toHaveBeenCalled()
+  })
+
+  it('drops what was sent for a member whose session ended', () => {
     home.mockResolvedValue({ posts: [], trends: [] })
     sendEarly('/forum/tabs/home', true)
-    endEarly()
+    endSession()
     expect(takeEarly('forum/home')).toBeUndefined()
   })
 
@@ -56,16 +88,10 @@ describe('early start-up requests', () => {
     it('is one request for every caller while it is fresh, and none after', async () => {
       matchmakerUserInfo.mockResolvedValue({ id: 1, name: 'Amina' })
       sendEarly('/matchmaker/tabs/home', true)
-      endEarly()
       await expect(shareEarly('matchmaker/record')).resolves.toEqual({ id: 1, name: 'Amina' })
       await expect(shareEarly('matchmaker/record')).resolves.toEqual({ id: 1, name: 'Amina' })
       expect(matchmakerUserInfo).toHaveBeenCalledTimes(1)
-      vi.useFakeTimers({ now: Date.now() + SHARED_FRESH_MS + 1, toFake: ['Date'] })
-      try {
-        expect(shareEarly('matchmaker/record')).toBeUndefined()
-      } finally {
-        vi.useRealTimers()
-      }
+      pastTheWindow(() => expect(shareEarly('matchmaker/record')).toBeUndefined())
     })
 
     it.each([

@@ -1,7 +1,7 @@
 // Conversations between accepted contacts: the contact rows, the message records, the send and block bodies,
 // the live events on the pair's private channel, and the time format the backends write (the app's local echo
 // writes the same). The matchmaker and the meetup backends spell their records differently.
-import Type, { type Static } from 'typebox'
+import { Type, type Static } from 'typebox'
 import { localOnly } from '../localOnly'
 import { Id, Nullable, type MatchmakingPlatform } from './profile'
 

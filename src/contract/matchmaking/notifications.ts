@@ -1,5 +1,5 @@
 // What other members did that concerns the user, as each matchmaking backend lists it.
-import Type, { type Static } from 'typebox'
+import { Type, type Static } from 'typebox'
 import { localOnly } from '../localOnly'
 import { Id, Nullable } from './profile'
 

@@ -1,7 +1,7 @@
 // The matchmaking profile of one account on one platform, as the app sends it and the backends return it.
 // The matchmaker backend returns some fields under other names than the create form sends (`state_of_origin`
 // comes back as `origin_state`, the `s_*` fields as `for_*`); the meetup backend returns what it was sent.
-import Type, { type Static, type TSchema } from 'typebox'
+import { Type, type Static, type TSchema } from 'typebox'
 import { localOnly } from '../localOnly'
 import {
   BODY_SIZES,

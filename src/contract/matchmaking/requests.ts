@@ -1,7 +1,7 @@
 // Contact requests between members of a matchmaking platform, and the answers of their endpoints. Each
 // request record describes the request from the signed-in member's side: the named person is the other
 // party. The matchmaker and the meetup backends spell their records differently ("recieved" included).
-import Type, { type Static, type TSchema } from 'typebox'
+import { Type, type Static, type TSchema } from 'typebox'
 import { localOnly } from '../localOnly'
 import { MatchmakerProfile, MeetupProfile } from './profile'
 
