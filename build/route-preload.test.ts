@@ -12,13 +12,11 @@ function bundle(): Rollup.OutputBundle {
     chunk('assets/index.js', ['assets/vendor.js'], { isEntry: true }),
     chunk('assets/vendor.js', []),
     chunk('assets/shared.js', ['assets/vendor.js']),
-    ...START_PAGES.flatMap((page) =>
-      page.modules.map((module) =>
+    ...[...new Set(START_PAGES.flatMap((page) => page.modules))].map((module) =>
         chunk(`assets/${module.replace(/\W/g, '_')}.js`, ['assets/shared.js', 'assets/vendor.js'], {
           facadeModuleId: `${root}/${module}`,
           viteMetadata: { importedCss: new Set([`assets/${module.replace(/\W/g, '_')}.css`]), importedAssets: new Set() },
         } as Partial<Rollup.OutputChunk>),
-      ),
     ),
   ]
   return Object.fromEntries(chunks.map((c) => [c.fileName, c]))
@@ -32,8 +30,10 @@ describe('preloading the first page', () => {
       '/assets/src_app_tabs_ForumTabs_vue.js',
       '/assets/shared.js',
       '/assets/src_forum_ForumHomePage_vue.js',
+      '/assets/src_api_accounts_ts.js',
       '/assets/src_app_tabs_ForumTabs_vue.css',
       '/assets/src_forum_ForumHomePage_vue.css',
+      '/assets/src_api_accounts_ts.css',
     ])
   })
 

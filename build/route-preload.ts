@@ -7,17 +7,30 @@ import path from 'node:path'
 import type { Rollup } from 'vite'
 import type { Plugin } from 'vite'
 
-/** The addresses the app is opened at, and the page modules the router shows there. */
+/**
+ * The addresses the app is opened at, the page modules the router shows there, and the modules their
+ * start-up imports on its own: the account exchanges, which load each platform's record (for the
+ * matchmaker home the record decides whether candidates show, so it is on the first screen's path).
+ */
+const ACCOUNT_EXCHANGES = 'src/api/accounts.ts'
 export const START_PAGES: { name: string; paths: string[]; modules: string[] }[] = [
   { name: 'index', paths: ['/index'], modules: ['src/auth/IndexPage.vue'] },
   { name: 'chooser', paths: ['/', '/home'], modules: ['src/app/ChooserPage.vue'] },
-  { name: 'forum', paths: ['/forum', '/forum/tabs', '/forum/tabs/home'], modules: ['src/app/tabs/ForumTabs.vue', 'src/forum/ForumHomePage.vue'] },
+  {
+    name: 'forum',
+    paths: ['/forum', '/forum/tabs', '/forum/tabs/home'],
+    modules: ['src/app/tabs/ForumTabs.vue', 'src/forum/ForumHomePage.vue', ACCOUNT_EXCHANGES],
+  },
   {
     name: 'matchmaker',
     paths: ['/matchmaker', '/matchmaker/tabs', '/matchmaker/tabs/home'],
-    modules: ['src/app/tabs/MatchmakerTabs.vue', 'src/matchmaking/MatchmakerHomePage.vue'],
+    modules: ['src/app/tabs/MatchmakerTabs.vue', 'src/matchmaking/MatchmakerHomePage.vue', ACCOUNT_EXCHANGES],
   },
-  { name: 'meetup', paths: ['/meetup', '/meetup/tabs', '/meetup/tabs/home'], modules: ['src/app/tabs/MyTabs.vue', 'src/matchmaking/MeetupHomePage.vue'] },
+  {
+    name: 'meetup',
+    paths: ['/meetup', '/meetup/tabs', '/meetup/tabs/home'],
+    modules: ['src/app/tabs/MyTabs.vue', 'src/matchmaking/MeetupHomePage.vue', ACCOUNT_EXCHANGES],
+  },
 ]
 
 /** Addresses open without a session; any other leads a visitor to the login page. */
