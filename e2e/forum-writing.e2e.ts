@@ -94,7 +94,8 @@ test('two members: a post with a picture, its replies and likes, notifications, 
     await expect(view.locator(`img[src="${post.pic}"]`)).toBeVisible()
     await view.locator('textarea[placeholder=" comment ..."]').fill('Get one with a good battery.')
     await view.getByRole('button', { name: 'post', exact: true }).click()
-    await expect(view.getByText('Get one with a good battery.')).toBeVisible()
+    // The comment in the list (the composer may still hold the text for a moment).
+    await expect(view.getByTestId('text').filter({ hasText: 'Get one with a good battery.' })).toBeVisible()
     await expect(view.getByText('Replies (1)')).toBeVisible()
     // The reload after the comment has replaced its provisional entry.
     await expect(view.getByText('posting..')).toHaveCount(0)

@@ -47,6 +47,17 @@ describe('infinite scroll', () => {
     await vi.waitFor(() => expect(log).toEqual(['complete', 'scroll']))
   })
 
+  it('asks a control drawn after the list to look at its position once, and one switched off not at all', async () => {
+    const log: string[] = []
+    const list = useInfiniteScroll(pages())
+    list.drawn(control(log).scroller)
+    await vi.waitFor(() => expect(log).toEqual(['scroll']))
+    const off = useInfiniteScroll(pages(), { off: () => true })
+    off.drawn(control(log).scroller)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(log).toEqual(['scroll'])
+  })
+
   it('does not ask again after the end or a failure', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] })
     onTestFinished(() => void vi.useRealTimers())

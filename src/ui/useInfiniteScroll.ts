@@ -25,6 +25,9 @@ export interface InfiniteScroll {
   reset(): void
   /** Loads the next page after a failure, without waiting for a scroll. */
   retry(): Promise<void>
+  /** The control has just been drawn (pages draw it after their first paint): it looks at its position
+   * once, as a view scrolled to its end before it was there sends no further scroll. */
+  drawn(control: HTMLElement): void
 }
 
 export interface InfiniteScrollOptions {
@@ -132,6 +135,9 @@ export function useInfiniteScroll(loadPage: () => Promise<PageResult>, options: 
       failed.value = false
       ;(await fetchPage())()
       if (lastScroller) void recheck(lastScroller)
+    },
+    drawn(control) {
+      void recheck(control as Scroller)
     },
   }
 }
