@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config'
 import { axiosWithoutFetch } from './build/axios-xhr.js'
 import { delivery } from './build/delivery.js'
 import { iconSplit } from './build/icon-split.js'
-import { installedIonicModule, ionicSplit, splitAway } from './build/ionic-split.js'
+import { ionicSplit } from './build/ionic-split.js'
 import { routePreload } from './build/route-preload.js'
 import { startChunks } from './build/start-chunks.js'
 import { dropShippedMaps } from './build/shipped-maps.js'
@@ -17,7 +17,7 @@ const ionicComponent = /[\\/]@ionic[\\/]core[\\/]components[\\/].*\.js$/
 const typebox = /[\\/]node_modules[\\/]typebox[\\/]/
 
 export default defineConfig({
-  plugins: [vue(), axiosWithoutFetch(), ionicSplit(), iconSplit(), routePreload(), startChunks(fileURLToPath(import.meta.url), fileURLToPath(new URL('.', import.meta.url)), splitAway(installedIonicModule().module)), delivery(), dropShippedMaps()],
+  plugins: [vue(), axiosWithoutFetch(), ionicSplit(), iconSplit(), routePreload(), startChunks(fileURLToPath(import.meta.url), fileURLToPath(new URL('.', import.meta.url))), delivery(), dropShippedMaps()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: {
     target: 'es2020',

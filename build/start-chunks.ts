@@ -8,9 +8,27 @@
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { build, type Plugin, type Rollup } from 'vite'
+import { installedIonicModule, splitAway } from './ionic-split.js'
 import { START_PAGES } from './route-preload.js'
 
 type ModuleGraph = { getModuleInfo(id: string): Pick<Rollup.ModuleInfo, 'importedIds'> | null }
+
+const ENTRY = 'src/main.ts'
+/** Set while the first build runs, which then groups nothing. */
+const PROBE = 'VOSTREL_START_CHUNKS_PROBE'
+
+/** Everything reached from `roots` by following `next`, the roots included. */
+function reached<T>(roots: T[], next: (item: T) => Iterable<T>): Set<T> {
+  const seen = new Set<T>()
+  const stack = [...roots]
+  while (stack.length > 0) {
+    const item = stack.pop()!
+    if (seen.has(item)) continue
+    seen.add(item)
+    stack.push(...next(item))
+  }
+  return seen
+}
 
 /**
  * Every module reached from `roots` through static imports, the roots included. `unused` are imports of
@@ -18,16 +36,10 @@ type ModuleGraph = { getModuleInfo(id: string): Pick<Rollup.ModuleInfo, 'importe
  * their own modules (see ionic-split.ts), which a page that uses one imports itself.
  */
 function staticClosure(graph: ModuleGraph, roots: string[], unused: Set<string>): Set<string> {
-  const seen = new Set<string>()
-  const stack = [...roots]
-  while (stack.length > 0) {
-    const id = stack.pop()!
-    if (seen.has(id)) continue
-    seen.add(id)
-    const main = IONIC_MAIN.test(id)
-    for (const next of graph.getModuleInfo(id)?.importedIds ?? []) if (!main || !unused.has(toolkitPath(next))) stack.push(next)
-  }
-  return seen
+  return reached(roots, (id) => {
+    const imports = graph.getModuleInfo(id)?.importedIds ?? []
+    return IONIC_MAIN.test(id) ? imports.filter((next) => !unused.has(toolkitPath(next))) : imports
+  })
 }
 
 const IONIC_MAIN = /[\\/]@ionic[\\/]vue[\\/]dist[\\/]index\.js$/
@@ -91,28 +103,20 @@ function probeResult(chunks: Rollup.OutputChunk[]): ProbeResult {
   const live = new Set<string>()
   for (const c of chunks) for (const [id, m] of Object.entries(c.modules)) if (m.renderedLength > 0) live.add(id)
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
-  const entry = new Set<string>()
-  const stack = chunks.filter((c) => c.isEntry)
-  const seen = new Set<string>()
-  while (stack.length > 0) {
-    const c = stack.pop()!
-    if (seen.has(c.fileName)) continue
-    seen.add(c.fileName)
-    for (const id of c.moduleIds) entry.add(id)
-    for (const name of c.imports) { const next = byName.get(name); if (next) stack.push(next) }
-  }
-  return { live, entry }
+  const entryChunks = reached(
+    chunks.filter((c) => c.isEntry),
+    (c) => c.imports.flatMap((name) => byName.get(name) ?? []),
+  )
+  return { live, entry: new Set([...entryChunks].flatMap((c) => c.moduleIds)) }
 }
 
-const ENTRY = 'src/main.ts'
-const PROBE = 'VOSTREL_START_CHUNKS_PROBE'
 
 /**
  * The build step: a first build, unwritten, finds the modules whose code the bundle keeps (the groups
  * would otherwise keep every module they name, unused ones included, such as TypeBox's unused parts),
  * and the real build then groups those.
  */
-export function startChunks(configFile: string, root: string, unused: Set<string>): Plugin {
+export function startChunks(configFile: string, root: string): Plugin {
   return {
     name: 'vostrel:start-chunks',
     apply: 'build',
@@ -131,6 +135,7 @@ export function startChunks(configFile: string, root: string, unused: Set<string
       } finally {
         delete process.env[PROBE]
       }
+      const unused = splitAway(installedIonicModule().module)
       return { build: { rolldownOptions: { output: { codeSplitting: { groups: startChunkGroups(root, unused, probe) } } } } }
     },
   }

@@ -7,12 +7,12 @@ vi.mock('@/api/forum', () => ({ home: () => home() }))
 vi.mock('@/api/accounts', () => ({ matchmakerUserInfo: () => matchmakerUserInfo() }))
 vi.mock('@/api/matchmaker/requests', () => ({ home: () => candidates() }))
 
-const { SHARED_FRESH_MS, sendEarly, shareEarly, takeEarly } = await import('./early')
+const { EARLY_FRESH_MS, sendEarly, shareEarly, takeEarly } = await import('./early')
 const { endSession } = await import('./sessionEnd')
 
 /** Runs `check` with the clock moved past the window in which an early reply is fresh. */
 function pastTheWindow(check: () => void) {
-  vi.useFakeTimers({ now: Date.now() + SHARED_FRESH_MS + 1, toFake: ['Date'] })
+  vi.useFakeTimers({ now: Date.now() + EARLY_FRESH_MS + 1, toFake: ['Date'] })
   try {
     check()
   } finally {

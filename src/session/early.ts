@@ -15,33 +15,29 @@ interface SharedReplies {
   'matchmaker/record': Awaited<ReturnType<typeof import('@/api/accounts').matchmakerUserInfo>>
 }
 type SharedKey = keyof SharedReplies
-interface EarlyRequest {
-  key: OnceKey | SharedKey
-  send: () => Promise<unknown>
-}
+/** A request handed over once (`once`), or shared by every caller while fresh. */
+type EarlyRequest = { send: () => Promise<unknown> } & ({ once: true; key: OnceKey } | { once?: false; key: SharedKey })
 interface Sent {
   reply: Promise<unknown>
   sentAt: number
 }
 
 /** How long an early reply stands for a fresh one. */
-export const SHARED_FRESH_MS = 5000
+export const EARLY_FRESH_MS = 5000
 
 const once = new Map<OnceKey, Sent>()
 const shared = new Map<SharedKey, Sent>()
 
-const forumHome: EarlyRequest = { key: 'forum/home', send: () => import('@/api/forum').then((forum) => forum.home()) }
+const forumHome: EarlyRequest = { once: true, key: 'forum/home', send: () => import('@/api/forum').then((forum) => forum.home()) }
 const matchmakerRecord: EarlyRequest = {
   key: 'matchmaker/record',
   send: () => import('@/api/accounts').then((accounts) => accounts.matchmakerUserInfo()),
 }
 const matchmakerHome: EarlyRequest = {
+  once: true,
   key: 'matchmaker/home',
   send: () => import('@/api/matchmaker/requests').then((requests) => requests.home()),
 }
-const ONCE_KEYS: readonly string[] = ['forum/home', 'matchmaker/home'] satisfies OnceKey[]
-const isOnce = (key: OnceKey | SharedKey): key is OnceKey => ONCE_KEYS.includes(key)
-
 // The two homes, and the addresses the route table leads to them.
 const matchmakerStart = [matchmakerRecord, matchmakerHome]
 const AT_START: Record<string, EarlyRequest[]> = {
@@ -53,20 +49,20 @@ const AT_START: Record<string, EarlyRequest[]> = {
   '/matchmaker/tabs': matchmakerStart,
 }
 
-const fresh = (sent: Sent | undefined): sent is Sent => sent !== undefined && Date.now() - sent.sentAt <= SHARED_FRESH_MS
+const fresh = (sent: Sent | undefined): sent is Sent => sent !== undefined && Date.now() - sent.sentAt <= EARLY_FRESH_MS
 
 /** Sends the early requests of the page opened at `pathname`, for a signed-in member. */
 export function sendEarly(pathname: string, signedIn: boolean): void {
   if (!signedIn) return
   for (const early of AT_START[pathname.replace(/\/+$/, '')] ?? []) {
     const sent = { reply: early.send(), sentAt: Date.now() }
-    const { key } = early
-    if (isOnce(key)) {
+    if (early.once) {
       // Nobody may take it (the member left at once): its failure is then nobody's to report.
       sent.reply.catch(() => {})
-      once.set(key, sent)
+      once.set(early.key, sent)
       continue
     }
+    const { key } = early
     sent.reply.catch(() => {
       if (shared.get(key) === sent) shared.delete(key)
     })

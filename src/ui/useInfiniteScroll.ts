@@ -4,6 +4,7 @@
 import type { InfiniteScrollCustomEvent } from '@ionic/vue'
 import { computed, nextTick, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { failureKind, type FailureKind } from '@/api/failure'
+import { useDrawnWhenIdle } from './idle'
 
 /** What one page load tells the list: more pages may follow, or this was the last. */
 export type PageResult = 'more' | 'end'
@@ -140,4 +141,16 @@ export function useInfiniteScroll(loadPage: () => Promise<PageResult>, options: 
       void recheck(control as Scroller)
     },
   }
+}
+
+/**
+ * A list's control drawn after the screen's first paint: `drawn` turns true once `ready` holds (at once when
+ * omitted) and the browser is idle, for the control's `v-if`; bound as the control's template ref, `control`
+ * has the control, once drawn, look at its position.
+ */
+export function useLateControl(scroll: InfiniteScroll, ready?: () => boolean) {
+  const drawn = useDrawnWhenIdle(ready)
+  const control = ref<{ $el: HTMLElement } | null>(null)
+  watch(control, (drawnControl) => drawnControl && scroll.drawn(drawnControl.$el))
+  return { drawn, control }
 }
